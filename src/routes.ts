@@ -1,0 +1,3 @@
+import StartPage from './screens/StartPlaceholder.vue';
+
+export const routes = [{ path: '/', component: StartPage }];
