@@ -1,0 +1,15 @@
+import { chs } from './chs';
+import { cht } from './cht';
+import { en } from './en';
+import { localeList } from './localeList';
+
+/**
+ * Every text the app shows, by language. The language tables hold exactly the
+ * catalogue's own keys; texts the app adds on top live in appTexts.
+ */
+export const MessageCatalogue = Object.freeze({
+  en,
+  cht,
+  chs,
+  localeList,
+});
