@@ -1,0 +1,71 @@
+// Web Bluetooth reaches only devices the user picked in the browser's chooser before. An
+// open-ended scan on the web therefore reports those granted devices: by their advertisements
+// where the browser can watch them, otherwise at once as seen.
+import type { ScanResult } from '../types';
+
+export interface WebAdvertisementEvent {
+  rssi?: number | null;
+  name?: string | null;
+}
+
+export interface WebBluetoothDeviceLike {
+  id: string;
+  name?: string | null;
+  watchAdvertisements?: (options?: { signal?: AbortSignal }) => Promise<void>;
+  addEventListener(type: 'advertisementreceived', listener: (e: WebAdvertisementEvent) => void): void;
+  removeEventListener(type: 'advertisementreceived', listener: (e: WebAdvertisementEvent) => void): void;
+}
+
+export interface WebBluetoothLike {
+  getDevices?: () => Promise<WebBluetoothDeviceLike[]>;
+}
+
+export class WebGrantedDeviceScan {
+  private stopWatching: (() => void) | null = null;
+  private generation = 0;
+
+  constructor(private readonly bluetooth: () => WebBluetoothLike | undefined) {}
+
+  /** registerDevices lets the plugin learn the devices, so that it can connect to them later. */
+  async start(onDevice: (d: ScanResult) => void, registerDevices: (ids: string[]) => Promise<void>): Promise<void> {
+    this.stop();
+    const generation = this.generation;
+    const bluetooth = this.bluetooth();
+    if (!bluetooth || typeof bluetooth.getDevices !== 'function') {
+      throw new Error('This browser cannot list the Bluetooth devices picked before (no navigator.bluetooth.getDevices)');
+    }
+    const devices = await bluetooth.getDevices();
+    await registerDevices(devices.map((d) => d.id));
+    if (generation !== this.generation) return; // stopped while starting
+
+    const controller = new AbortController();
+    const cleanups: Array<() => void> = [];
+    this.stopWatching = () => {
+      controller.abort();
+      for (const cleanup of cleanups) cleanup();
+    };
+    const watching = devices.map(async (device) => {
+      const seen = () => onDevice({ id: device.id, name: device.name ?? undefined });
+      if (typeof device.watchAdvertisements !== 'function') {
+        seen();
+        return;
+      }
+      const listener = (e: WebAdvertisementEvent) =>
+        onDevice({ id: device.id, name: e.name ?? device.name ?? undefined, rssi: e.rssi ?? undefined });
+      device.addEventListener('advertisementreceived', listener);
+      cleanups.push(() => device.removeEventListener('advertisementreceived', listener));
+      try {
+        await device.watchAdvertisements({ signal: controller.signal });
+      } catch {
+        if (!controller.signal.aborted) seen();
+      }
+    });
+    await Promise.all(watching);
+  }
+
+  stop(): void {
+    this.generation++;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+}
