@@ -1,0 +1,15 @@
+// A small seedable random source (mulberry32), so packet loss and jitter repeat exactly in tests.
+
+export type RandomSource = () => number;
+
+/** Numbers in [0, 1), the same sequence for the same seed. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
