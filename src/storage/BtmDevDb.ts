@@ -1,0 +1,301 @@
+// The registry of known gateways: one nedb document per gateway, with its password sealed at rest
+// and its cached copies of gateway data as JSON text.
+import { Logger } from '../shell/Logger';
+import type { BtmDevEntry, BtmDevNameAndPassword, BtmDevStoreOptions, NewBtmDev, StoredQuarnDevRecord, StoredSceneRecord } from './btmDevEntry';
+import { type CachedListField, type CachedRecordOf, isCachedListField, parseCachedList, serializeCachedList } from './cachedLists';
+import { fieldNameProblem, fieldValueProblem, isRegistryId, newEntryProblem } from './entryRules';
+import { type BtmDevDoc, forgetMemoryStores, keepBrokenLines, openStore, type StoreHandle } from './nedbStore';
+import { openStoredSealedPasswords } from './passwordsAtLoad';
+import { isSealedPassword, openStoredPassword, sealPassword } from './passwordSealing';
+
+export const BTM_DEV_DB_NAME = 'btmDevices.db';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const logEx = (message: string): void => Logger.log(message, 'ex');
+const idOf = (doc: BtmDevDoc): number => (typeof doc.id === 'number' && Number.isFinite(doc.id) ? doc.id : Infinity);
+const byId = (a: BtmDevDoc, b: BtmDevDoc): number => idOf(a) - idOf(b) || 0;
+
+export class BtmDevDb {
+  /** Where instances made without options keep their collection (the app: IndexedDB / a file). */
+  private static defaultStore: BtmDevStoreOptions = {};
+
+  /** Chooses the store of every registry instance made from now on without options. */
+  static useStore(options: BtmDevStoreOptions): void {
+    BtmDevDb.defaultStore = { ...options };
+  }
+
+  /** Drops the in-memory collections (tests start from an empty registry). */
+  static forgetMemoryStores(): void {
+    forgetMemoryStores();
+  }
+
+  private readonly store: BtmDevStoreOptions;
+  private handle: StoreHandle | null = null;
+  private loading: Promise<StoreHandle> | null = null;
+  /** Adds run one at a time: finding the highest id and inserting must not interleave. */
+  private addQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(options?: BtmDevStoreOptions) {
+    this.store = { ...(options ?? BtmDevDb.defaultStore) };
+  }
+
+  /** Declares the unique index on `id`, loads the collection and opens the sealed passwords. */
+  async loadDbFileAsync(name: string = BTM_DEV_DB_NAME): Promise<true> {
+    if (typeof name !== 'string' || name === '' || name.endsWith('~')) {
+      throw new Error(`loadDbFileAsync: ${String(name)} is not a valid collection name`);
+    }
+    this.handle = null;
+    const loading = this.openCollection(name);
+    this.loading = loading;
+    try {
+      this.handle = await loading;
+    } finally {
+      if (this.loading === loading) this.loading = null;
+    }
+    return true;
+  }
+
+  private async openCollection(name: string): Promise<StoreHandle> {
+    let handle: StoreHandle;
+    try {
+      handle = await openStore(name, this.store, (e) => logEx(`btmDevDb: ensureIndex on id failed: ${errorText(e)}`));
+    } catch (e) {
+      throw new Error(`${name}: ${errorText(e)}`);
+    }
+    if (handle.brokenLines.length > 0) {
+      logEx(`btmDevDb: ${handle.brokenLines.length} broken line(s) in ${name} skipped and kept in ${name}.broken; the other entries are loaded`);
+      await keepBrokenLines(name, this.store, handle.brokenLines, sealPassword).catch((e) =>
+        logEx(`btmDevDb: could not keep the broken lines aside: ${errorText(e)}`),
+      );
+    }
+    await openStoredSealedPasswords(handle, logEx);
+    return handle;
+  }
+
+  /** The loaded collection; waits for a load in progress. */
+  private async ready(): Promise<StoreHandle> {
+    if (this.handle) return this.handle;
+    if (this.loading) return this.loading;
+    throw new Error('btmDevDb is not loaded');
+  }
+
+  /**
+   * All entries, each a copy with its password as typed; empty before a load. They come in id
+   * order, which is the order of adding: the store's own order follows its random document keys.
+   */
+  loadAllBtmDevs(): BtmDevEntry[] {
+    const handle = this.handle;
+    if (!handle) return [];
+    const docs = handle.db.getAllData() as BtmDevDoc[];
+    return [...docs].sort(byId).map((doc) => this.toEntry(handle, doc));
+  }
+
+  private toEntry(handle: StoreHandle, doc: BtmDevDoc): BtmDevEntry {
+    const entry = structuredClone(doc) as unknown as BtmDevEntry;
+    if ('password' in doc) {
+      const opened = handle.passwords.get(doc._id);
+      if (typeof opened === 'string') entry.password = opened;
+      else {
+        entry.password = '';
+        entry.passwordUnknown = true;
+      }
+    }
+    return entry;
+  }
+
+  async isBleMacExistedAsync(bleMac: string): Promise<boolean> {
+    return this.existsWith('bleMac', bleMac);
+  }
+
+  async isBleUuidExistedAsync(bleUuid: string): Promise<boolean> {
+    return this.existsWith('bleUuid', bleUuid);
+  }
+
+  private async existsWith(field: 'bleMac' | 'bleUuid', value: unknown): Promise<boolean> {
+    // Only text is matched: an object here would be read by the store as a query operator.
+    if (typeof value !== 'string') throw new Error(`${field} must be text`);
+    const { db } = await this.ready();
+    return (await db.findAsync({ [field]: value })).length > 0;
+  }
+
+  /** Adds a gateway with the next free id; only the five gateway fields are stored. */
+  addNewBtmDevAsync(record: NewBtmDev): Promise<true> {
+    const run = this.addQueue.then(() => this.addNow(record));
+    this.addQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async addNow(record: NewBtmDev): Promise<true> {
+    const problem = newEntryProblem(record);
+    if (problem) throw new Error(`error: add btmDev: ${problem}`);
+    const handle = await this.ready();
+    let sealed: string;
+    try {
+      sealed = await sealPassword(record.password);
+    } catch (e) {
+      throw new Error(`error: add btmDev: the password could not be sealed (${errorText(e)})`);
+    }
+    const id = (await this.getMaxId()) + 1;
+    const doc: Record<string, unknown> = { id };
+    if (record.bleMac != null) doc.bleMac = record.bleMac;
+    if (record.bleUuid != null) doc.bleUuid = record.bleUuid;
+    Object.assign(doc, { name: record.name, password: sealed, model: record.model });
+    try {
+      const inserted = await handle.db.insertAsync(doc);
+      handle.passwords.set(inserted._id, record.password);
+      return true;
+    } catch (e) {
+      if ((e as { errorType?: string }).errorType === 'uniqueViolated') {
+        throw new Error(`error: add btmDev: id ${id} is already taken (${errorText(e)})`);
+      }
+      throw new Error(errorText(e));
+    }
+  }
+
+  /** Sets exactly `name` and `password` of the entry. */
+  async updateBtmDevAsync(id: number, record: BtmDevNameAndPassword): Promise<true> {
+    const fail = (cause: string): Error => {
+      logEx(`updateBtmDevAsync(${String(id)}): ${cause}`);
+      return new Error('error: update btmDev');
+    };
+    if (!isRegistryId(id)) throw fail('no valid registry id');
+    const problem = fieldValueProblem('name', record?.name) ?? fieldValueProblem('password', record?.password);
+    if (problem) throw fail(problem);
+    try {
+      const sealed = await sealPassword(record.password);
+      await this.setFields(id, { name: record.name, password: sealed }, record.password);
+      return true;
+    } catch (e) {
+      throw fail(errorText(e));
+    }
+  }
+
+  /** Sets fields on the entry with this id; fails when there is none. Keeps the opened password. */
+  private async setFields(id: number, fields: Record<string, unknown>, typedPassword?: string): Promise<void> {
+    const handle = await this.ready();
+    const { affectedDocuments } = await handle.db.updateAsync({ id }, { $set: fields }, { returnUpdatedDocs: true });
+    if (!affectedDocuments) throw new Error(`no entry with id ${id}`);
+    if (typedPassword !== undefined) handle.passwords.set(affectedDocuments._id, typedPassword);
+  }
+
+  /** Removes the entry with its cached lists. */
+  async removeAsync(id: number): Promise<true> {
+    if (!isRegistryId(id)) throw new Error(`removeAsync: ${String(id)} is not a valid registry id`);
+    const handle = await this.ready();
+    const doc = await handle.db.findOneAsync({ id });
+    if (!doc) throw new Error(`removeAsync: no entry with id ${id}`);
+    await handle.db.removeAsync({ _id: doc._id }, {});
+    handle.passwords.delete(doc._id);
+    return true;
+  }
+
+  /** The highest id in the collection, 0 when it is empty. */
+  async getMaxId(): Promise<number> {
+    try {
+      const { db } = await this.ready();
+      // Only numeric ids count; a stray text id must not turn the next id into text.
+      const [top] = await db.findAsync({ id: { $gt: 0 } }).sort({ id: -1 }).limit(1);
+      const max = top?.id;
+      return typeof max === 'number' && Number.isFinite(max) ? Math.floor(max) : 0;
+    } catch (e) {
+      logEx(`getMaxId: ${errorText(e)}`);
+      throw new Error('error: getMaxId');
+    }
+  }
+
+  /** The field's value (undefined when absent); a password comes back as typed ('' when unknown). */
+  async getPropAsync(id: number, field: string): Promise<unknown> {
+    if (!isRegistryId(id)) throw new Error(`getPropAsync: ${String(id)} is not a valid registry id`);
+    if (typeof field !== 'string') throw new Error('getPropAsync: the field name must be text');
+    const { db } = await this.ready();
+    const doc = (await db.findOneAsync({ id })) as BtmDevDoc | null;
+    if (!doc) throw new Error(`getPropAsync: no entry with id ${id}`);
+    const value = doc[field];
+    if (field === 'password' && typeof value === 'string' && isSealedPassword(value)) {
+      return (await openStoredPassword(value)) ?? '';
+    }
+    return value === undefined ? undefined : structuredClone(value);
+  }
+
+  /** Sets one field, adding it if absent. Passwords are sealed; cached lists are stored as JSON text. */
+  async updatePropAsync(id: number, field: string, value: unknown): Promise<true> {
+    const fail = (cause: string): Error => {
+      logEx(`updatePropAsync(${String(id)}, ${String(field)}): ${cause}`);
+      return new Error(`error: update ${String(field)}`);
+    };
+    if (!isRegistryId(id)) throw fail('no valid registry id');
+    const nameProblem = fieldNameProblem(field);
+    if (nameProblem) throw fail(nameProblem);
+    try {
+      if (field === 'password') {
+        const problem = fieldValueProblem(field, value);
+        if (problem) throw new Error(problem);
+        await this.setFields(id, { password: await sealPassword(value as string) }, value as string);
+      } else if (isCachedListField(field)) {
+        const list = typeof value === 'string' ? parseCachedList(field, value) : value;
+        await this.setFields(id, { [field]: serializeCachedList(field, list) });
+      } else {
+        const problem = fieldValueProblem(field, value);
+        if (problem) throw new Error(problem);
+        await this.setFields(id, { [field]: value });
+      }
+      return true;
+    } catch (e) {
+      throw fail(errorText(e));
+    }
+  }
+
+  /** The stored time stamp; undefined when never stored; 0 when the lookup fails. */
+  async getTimeStampAsync(id: number): Promise<number | undefined> {
+    try {
+      const value = await this.getPropAsync(id, 'timeStamp');
+      return typeof value === 'number' ? value : undefined;
+    } catch (e) {
+      logEx(`getTimeStampAsync: ${errorText(e)}`);
+      return 0;
+    }
+  }
+
+  async setTimeStampAsync(id: number, timeStamp: number): Promise<void> {
+    await this.updatePropAsync(id, 'timeStamp', timeStamp).catch((e) => logEx(`setTimeStampAsync: ${errorText(e)}`));
+  }
+
+  async getBtmSceneDataAsync(id: number): Promise<StoredSceneRecord[]> {
+    return this.getCachedList(id, 'btmSceneData');
+  }
+
+  async setBtmSceneDataToDbAsync(id: number, list: readonly StoredSceneRecord[]): Promise<void> {
+    return this.setCachedList(id, 'btmSceneData', list);
+  }
+
+  async getBtmQuarnDevDataFromDbAsync(id: number): Promise<StoredQuarnDevRecord[]> {
+    return this.getCachedList(id, 'btmQuarnDevData');
+  }
+
+  async setBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<void> {
+    return this.setCachedList(id, 'btmQuarnDevData', list);
+  }
+
+  async getRefBtmQuarnDevDataAsync(id: number): Promise<StoredQuarnDevRecord[]> {
+    return this.getCachedList(id, 'refBtmQuarnDevData');
+  }
+
+  async setRefBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<void> {
+    return this.setCachedList(id, 'refBtmQuarnDevData', list);
+  }
+
+  /** A cached list; any failure reads as an empty cache, so the next connection reads everything. */
+  private async getCachedList<F extends CachedListField>(id: number, field: F): Promise<CachedRecordOf<F>[]> {
+    try {
+      return parseCachedList(field, await this.getPropAsync(id, field));
+    } catch (e) {
+      logEx(`get ${field}: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** Stores a cached list; a failure is only logged (the cache is an optimisation). */
+  private async setCachedList(id: number, field: CachedListField, list: readonly object[]): Promise<void> {
+    await this.updatePropAsync(id, field, list).catch((e) => logEx(`set ${field}: ${errorText(e)}`));
+  }
+}

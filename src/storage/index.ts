@@ -1,0 +1,12 @@
+export { BtmDevDb, BTM_DEV_DB_NAME } from './BtmDevDb';
+export type {
+  BtmDevEntry,
+  BtmDevNameAndPassword,
+  BtmDevStoreOptions,
+  NewBtmDev,
+  StoredQuarnDevRecord,
+  StoredSceneRecord,
+} from './btmDevEntry';
+export { mergeRefQuarnDevList } from './refQuarnDevMerge';
+export { btmDevsToLogText, maskBtmDevForLog } from './entryLogging';
+export { isValidGatewayPassword } from './passwordSealing';
