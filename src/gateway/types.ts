@@ -1,0 +1,85 @@
+// Public types of the gateway link and protocol object.
+
+import type { ScanResult } from '../platform/types';
+
+export type { ScanResult };
+
+/** A byte list: integers 0…255. */
+export type Bytes = number[];
+
+/**
+ * Which traffic is logged. The record given to the constructor is kept as it is, so a flag left
+ * out is off. Only showSendMsg + showCmdCode (sent frames), showCmdCode (received frames),
+ * showRecvRawData (raw notifications) and showAsyncKey (completed requests) change anything.
+ */
+export interface GatewayDebugFlags {
+  hideHeartbeat?: boolean;
+  showRecvMsg?: boolean;
+  showSendMsg?: boolean;
+  showHexString?: boolean;
+  showCmdCode?: boolean;
+  showTimeStamp?: boolean;
+  showRecvRawData?: boolean;
+  showAsyncKey?: boolean;
+}
+
+/** How a waiting request notices its reply: at once when it is filed, or by 10 ms polling. */
+export type ReplyWatch = 'event' | 'poll';
+
+export interface BleLinkOptions {
+  debug: GatewayDebugFlags;
+  asyncTimeout?: number;
+  fastAsyncTimeout?: number;
+  slowAsyncTimeout?: number;
+  /** Defaults to 'event'; 'poll' looks at the receive buffer every 10 ms. */
+  replyWatch?: ReplyWatch;
+}
+
+/** A receive handler gets every complete gateway frame after the dispatcher has filed it. */
+export type RecvHandler = (frame: Bytes) => void;
+
+/** Gets every raw notification as a byte list, before reassembly. */
+export type RawNotificationCallback = (bytes: Bytes) => void;
+
+export interface WriteRequest {
+  /** A complete gateway frame. */
+  data: Bytes;
+  /** Defaults to the current gateway's identifier. */
+  bleId?: string;
+}
+
+export interface BusWriteRequest {
+  /** A bus frame (or, for write2, a bus DMX frame). */
+  data: Bytes;
+  internal?: boolean;
+  transmitTimes?: number;
+}
+
+/** An awaited request for the engine. */
+export interface AsyncRequest {
+  /** Async key of the expected reply. */
+  key: string;
+  /** Builds the request frame afresh (with the current frame number) and writes it. */
+  sendCmd: () => unknown;
+  /** Resends after the first sending; defaults to asyncRetryNum. */
+  retryNum?: number;
+  /** First wait in ms; defaults to asyncTimeout. */
+  asyncTimeout?: number;
+  slowAsyncTimeout?: boolean;
+  fastAsyncTimeout?: boolean;
+}
+
+/** Results that are answers rather than failures. */
+export interface DescResult<D extends string = string> {
+  desc: D;
+}
+
+export type HandshakeResult = DescResult<'handshake-ok' | 'password-error'>;
+export type HeartbeatResult = DescResult<'heartbeat-ok'>;
+
+/** What the gateway object keeps of its link supervisor (the ConnectionKeeper). */
+export interface LinkSupervisor {
+  start(): void;
+  stop(): void;
+  resetTimeout(): void;
+}
