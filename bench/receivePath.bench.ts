@@ -1,0 +1,71 @@
+// Receive path throughput: notifications per second through reassembly and dispatch (filing in the
+// receive buffer and the receive handlers), with logging off as in a quiet session. A benchmark-sized
+// fuzz run of random and mutated notifications follows; it must end with zero escapes.
+import { afterAll, bench, describe } from 'vitest';
+import { BrvtBleQuarn } from '../src/gateway/index';
+import { Logger } from '../src/shell/Logger';
+
+function packetsOf(frame: number[]): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < frame.length; i += 20) out.push(Uint8Array.from(frame.slice(i, i + 20)));
+  return out;
+}
+function frame(type: number, frameNo: number, payload: number[]): number[] {
+  return [0xcf, 1, payload.length + 6, type, frameNo, 0, ...payload];
+}
+
+// A realistic mix: acknowledgements, level reports (48 levels), scene status, scene records, bus replies.
+const stream: Uint8Array[] = [];
+for (let n = 1; n <= 200; n++) {
+  const no = n % 255 || 1;
+  stream.push(...packetsOf(frame(255, no, [0])));
+  stream.push(...packetsOf(frame(136, no, Array.from({ length: 48 }, (_, i) => (i * 5 + n) % 256))));
+  stream.push(...packetsOf(frame(142, no, [n % 2, 6, 0, 0, 0, 0, 0, 0, 0])));
+  stream.push(...packetsOf(frame(133, no, [n % 32, ...Array.from({ length: 80 }, (_, i) => (i + n) % 200)])));
+  stream.push(...packetsOf(frame(145, no, [0x15, 0x71, 1, 0xff, 0xff, 0xff, 0xff, 0, 0x13, 10, 0, 0, n % 250, 0, 1, 0, 3, 0, 0, 0xb9, 0x1a])));
+}
+
+const gw = new BrvtBleQuarn({ debug: {} });
+let handled = 0;
+gw.addRecvEvent('count', () => { handled++; });
+
+let notifications = 0;
+let elapsed = 0;
+
+describe('receive path', () => {
+  bench('reassembly + dispatch of a mixed stream', () => {
+    const t0 = performance.now();
+    for (const p of stream) gw.onNotification(p);
+    elapsed += performance.now() - t0;
+    notifications += stream.length;
+  }, { time: 2000 });
+});
+
+/** Random bytes and mutated frames; counts exceptions that escape the receive path. */
+function fuzz(runs: number): { escapes: number; packets: number } {
+  let seed = 12345;
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const fuzzGw = new BrvtBleQuarn({ debug: { showCmdCode: true } });
+  fuzzGw.addRecvEvent('thrower', () => { throw new Error('handler broke'); });
+  const quiet = Logger.log;
+  Logger.log = () => {};
+  let escapes = 0;
+  try {
+    for (let i = 0; i < runs; i++) {
+      const base = stream[Math.floor(rnd() * stream.length)];
+      const p = rnd() < 0.3 ? Uint8Array.from({ length: Math.floor(rnd() * 24) }, () => Math.floor(rnd() * 256)) : Uint8Array.from(base);
+      if (p.length && rnd() < 0.5) p[Math.floor(rnd() * p.length)] = Math.floor(rnd() * 256);
+      try { fuzzGw.onNotification(p); } catch { escapes++; }
+    }
+  } finally {
+    Logger.log = quiet;
+  }
+  return { escapes, packets: runs };
+}
+
+afterAll(() => {
+  const perSecond = notifications / (elapsed / 1000);
+  const f = fuzz(200_000);
+  console.log(`\nreceive path: ${Math.round(perSecond).toLocaleString('en')} notifications/s (${notifications} notifications, ${handled} frames to handlers)`);
+  console.log(`fuzz run: ${f.packets.toLocaleString('en')} random/mutated notifications, ${f.escapes} escapes\n`);
+});
