@@ -1,18 +1,99 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launch, openApp, phone } from './browser';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const currentTitle = async (page: Page): Promise<string> =>
+  ((await page.locator('.page-current .navbar .title').first().textContent()) ?? '').trim();
 
 describe('start', () => {
-  it('opens on the gateway list in the dark theme without a page error', async () => {
+  it('opens on the gateway list in the dark pancho theme, on the demo installation, without a page error', async () => {
     const { page, errors } = await openApp(browser);
     await page.waitForSelector('.page-current .navbar .title');
-    const title = await page.locator('.page-current .navbar .title').first().textContent();
-    expect(title?.trim()).toBe('BLE Panel List');
-    expect(await page.locator('.framework7-root, #app .theme-dark').count()).toBeGreaterThan(0);
+    expect(await currentTitle(page)).toBe('BLE Panel List');
+    expect(await page.locator('.app-root.color-theme-pancho.theme-dark').count()).toBe(1);
+    expect(await page.locator('.page-current .demo-hint').textContent()).toContain('Demo installation');
+    const themeColor = await page.evaluate(() =>
+      getComputedStyle(document.querySelector('.page-current') as Element).getPropertyValue('--f7-theme-color').trim(),
+    );
+    expect(themeColor.toLowerCase()).toBe('#edcdab');
+    const sim = await page.evaluate(() => {
+      const s = window.__sim;
+      return s ? s.gateways.map((g) => g.name) : null;
+    });
+    expect(sim?.length).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/start-gateway-list.png' });
     expect(errors).toEqual([]);
+  });
+
+  it('leads to a placeholder screen with its catalogue title and back again', async () => {
+    const { page, errors } = await openApp(browser);
+    await page.waitForSelector('.page-current .navbar .title');
+    await page.locator('.page-current .toolbar a', { hasText: 'Search' }).click();
+    await page.waitForFunction(() => document.querySelector('.page-current .navbar .title')?.textContent?.trim() === 'Search BLE Device');
+    expect(await page.locator('.page-current .screen-placeholder-note').textContent()).toContain('later version');
+    await page.screenshot({ path: '/tmp/start-placeholder.png' });
+    await page.locator('.page-current .navbar a.back').click();
+    await page.waitForFunction(() => document.querySelector('.page-current .navbar .title')?.textContent?.trim() === 'BLE Panel List');
+    expect(errors).toEqual([]);
+  });
+
+  it('runs the ready steps on the demo: orientation locked, update check and keep-awake asked', async () => {
+    const { page, errors } = await openApp(browser);
+    await page.waitForSelector('.page-current .navbar .title');
+    await page.waitForFunction(() => (window.__sim?.services.callCount('notifyAppReady') ?? 0) > 0);
+    const calls = await page.evaluate(() => window.__sim?.services.calls.map((c) => c.name) ?? []);
+    expect(calls).toContain('hideSplash');
+    expect(calls).toContain('lockPortrait');
+    expect(calls.indexOf('lockPortrait')).toBeLessThan(calls.indexOf('notifyAppReady'));
+    expect(errors).toEqual([]);
+  });
+
+  it('asks once whether to exit when back is pressed twice', async () => {
+    const { page, errors } = await openApp(browser);
+    await page.waitForSelector('.page-current .navbar .title');
+    await page.evaluate(() => {
+      window.__sim?.events.emit('backButton');
+      window.__sim?.events.emit('backButton');
+    });
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await page.locator('.dialog').count()).toBe(1);
+    expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('Are you sure you want to exit?');
+    await page.waitForTimeout(500); // let the dialog finish fading in for the picture
+    await page.screenshot({ path: '/tmp/start-exit-confirm.png' });
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).click();
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+    await page.evaluate(() => window.__sim?.events.emit('backButton'));
+    await page.waitForSelector('.dialog.modal-in');
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+    await page.waitForFunction(() => (window.__sim?.services.callCount('exitApp') ?? 0) === 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a clear message instead of gateways in a browser without Web Bluetooth', async () => {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+      delete (navigator as { bluetooth?: unknown }).bluetooth;
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(String(inject('baseUrl')));
+    await page.waitForSelector('.no-bluetooth');
+    expect(await page.locator('.no-bluetooth-text').textContent()).toContain('no Web Bluetooth');
+    expect(await page.locator('.navbar').count()).toBe(0);
+    expect(await page.locator('a.no-bluetooth-demo').getAttribute('href')).toBe('?demo');
+    await page.screenshot({ path: '/tmp/start-no-bluetooth.png' });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -1,10 +1,120 @@
+// Boots the app: installs a platform (the simulated installation with "?demo", otherwise the
+// real one), builds the shell in its start-up order and mounts the root view.
 import { createApp } from 'vue';
 import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { registerComponents } from 'framework7-vue/bundle';
+import Framework7Vue, { f7, registerComponents } from 'framework7-vue/bundle';
+import { Capacitor } from '@capacitor/core';
 import 'framework7/css/bundle';
+import './styles/theme.css';
 import App from './App.vue';
+import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
+import { installPlatform, platform } from './platform';
+import type { SimulatedInstallation } from './sim';
+import { Brvt, TextCodec } from './util';
+import { AppConfig, AppGlobals, AppStore, appEvents, appStoreKey, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './shell';
+import { BtmDevDb } from './storage';
+import {
+  RootView,
+  choosePlatformKind,
+  createF7UiServices,
+  createI18n,
+  gateway,
+  installUiServices,
+  registerLifecycleEvents,
+  shellPlugin,
+  showUpdateDialogOn,
+  uiServices,
+} from './shell/ui';
+import { routes } from './routes';
 
-Framework7.use(Framework7Vue);
-const app = createApp(App);
-registerComponents(app);
-app.mount('#app');
+declare global {
+  interface Window {
+    /** The running simulation (demo only), for inspecting and changing the gateways. */
+    __sim?: SimulatedInstallation;
+  }
+  /** UTF-8 length of a text, reachable from the input limiter of the text prompts. */
+  var utf8CalcBytesLength: (text: string) => number;
+}
+
+const log = (message: unknown, category?: string) => Logger.log(message, category);
+
+async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
+  const kind = choosePlatformKind({
+    search: window.location.search,
+    isNative: Capacitor.isNativePlatform(),
+    hasWebBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
+  });
+  if (kind === 'unsupported') return 'unsupported';
+  if (kind === 'demo') {
+    const { createSimulatedInstallation } = await import('./sim');
+    const sim = createSimulatedInstallation({ latencyMs: 7.5, jitterMs: 2 });
+    installPlatform(sim.platform);
+    // The demo starts from an empty registry on every load, like its in-memory gateways.
+    BtmDevDb.useStore({ inMemoryOnly: true });
+    window.__sim = sim;
+    return 'installed';
+  }
+  const { createCapacitorPlatform } = await import('./platform/capacitor');
+  installPlatform(
+    await createCapacitorPlatform({ updateUrl: AppConfig.update_url, log, showUpdateDialog: showUpdateDialogOn(uiServices) }),
+  );
+  return 'installed';
+}
+
+function showUnsupportedBrowser(): void {
+  setLocale(localeFromLanguageTag(navigator.language));
+  createApp(BluetoothUnavailable).mount('#app');
+}
+
+async function boot(): Promise<void> {
+  if ((await installChosenPlatform()) === 'unsupported') {
+    showUnsupportedBrowser();
+    return;
+  }
+
+  // 1. Enumerations, appEvents and the gateway object exist once their modules are loaded.
+  // 2. The global records; the UTF-8 length for the prompts; util's failures go to the log.
+  AppGlobals.btmDevDb = new BtmDevDb();
+  globalThis.utf8CalcBytesLength = (text: string) => TextCodec.utf8CalcBytesLength(text);
+  Brvt.setFailureLogger(log);
+
+  // 3. Screens, the route table, the root view and AppStore (the store is built on import).
+  const rootView = new RootView(routes);
+  installUiServices(createF7UiServices(() => f7));
+
+  // 4. The page navigator, the catalogue facility and the gestures.
+  Framework7.use(Framework7Vue);
+
+  // 5. The language, and the catalogue built with it.
+  AppConfig.locale = await PlatformUtils.checkLocale();
+  setLocale(AppConfig.locale);
+  AppConfig.i18n = createI18n(AppConfig.locale);
+
+  // 6. The platform's ready, resume and pause events.
+  registerLifecycleEvents({
+    platform: platform(),
+    platformName: () => PlatformUtils.platform(),
+    osVersion: async () => (await PlatformUtils.device()).version,
+    webViewVersion: () => PlatformUtils.getWebViewVersionAsync(),
+    logFile: AppGlobals.logToFile,
+    dialogs: rootView,
+    disconnectGateway: () => gateway.disconnectAsync(),
+    events: appEvents,
+    log,
+  });
+
+  // 7. The root view; the start screen mounts at once and starts its own work.
+  const app = createApp(App, { rootView });
+  registerComponents(app);
+  app.use(AppStore, appStoreKey).use(shellPlugin);
+  app.mount('#app');
+
+  // The simulated platform has no native start-up to wait for: it is ready once the view is up.
+  window.__sim?.events.emit('ready');
+}
+
+boot().catch((e) => {
+  log(e, 'ex');
+  const el = document.getElementById('app');
+  if (el) el.textContent = e instanceof Error ? e.message : String(e);
+});

@@ -1,0 +1,224 @@
+// UiServices on Framework7. Every text reaches the framework escaped: dialog texts carry names
+// typed by users or read from a gateway, and the framework would otherwise read them as HTML.
+// Field values are set through the DOM, so they show literally whatever characters they hold.
+import type Framework7 from 'framework7';
+import type { Dialog } from 'framework7/components/dialog';
+import type {
+  ConfirmOptions,
+  CustomDialogOptions,
+  DialogKind,
+  NavigateOptions,
+  PromptHandle,
+  PromptOptions,
+  TextFieldDialogOptions,
+  UiButton,
+  UiServices,
+} from './UiServices';
+
+type DialogInstance = Dialog.Dialog;
+
+/** Escapes a text for Framework7's HTML templates; line breaks become <br>. */
+export function textToHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+    .replace(/\r\n|\r|\n/g, '<br>');
+}
+
+const ENTER = 13;
+const ESCAPE = 27;
+const FIELD_HTML = '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>';
+
+/** `getApp` gives the Framework7 instance; it is read at each call, so this can be built before the app starts. */
+export function createF7UiServices(getApp: () => Framework7): UiServices {
+  const app = (): Framework7 => getApp();
+  const kinds = new WeakMap<DialogInstance, DialogKind>();
+  let busy: DialogInstance | null = null;
+  let busyTitle = '';
+
+  const okText = (): string => textToHtml(app().params.dialog?.buttonOk ?? 'OK');
+  const cancelText = (): string => textToHtml(app().params.dialog?.buttonCancel ?? 'Cancel');
+  const busyIsOpen = (): boolean => busy !== null && busy.opened === true;
+  const router = () => {
+    const view = app().views.main;
+    if (!view) throw new Error('the main view is not there yet');
+    return view.router;
+  };
+
+  function open(kind: DialogKind, params: Dialog.Parameters, onClosed?: () => void): DialogInstance {
+    const dialog = app().dialog.create({ destroyOnClose: true, ...params });
+    kinds.set(dialog, kind);
+    if (onClosed) dialog.on('closed', () => onClosed());
+    dialog.open();
+    return dialog;
+  }
+
+  function fieldOf(dialog: DialogInstance): HTMLInputElement {
+    return dialog.$el.find('input.dialog-input')[0] as HTMLInputElement;
+  }
+
+  return {
+    preloaderTitle: () => (busyIsOpen() ? busyTitle : null),
+
+    openPreloader(title) {
+      busyTitle = title;
+      busy = app().dialog.preloader(textToHtml(title) || '&nbsp;') as DialogInstance;
+      kinds.set(busy, 'preloader');
+    },
+
+    setPreloaderTitle(title) {
+      if (!busyIsOpen() || !busy) return;
+      busyTitle = title;
+      busy.setTitle(textToHtml(title) || '&nbsp;');
+    },
+
+    closePreloader(animate) {
+      if (busyIsOpen() && busy) busy.close(animate);
+      busy = null;
+    },
+
+    openDialogKind() {
+      const dialog = app().dialog.get('.dialog.modal-in') as DialogInstance | undefined;
+      if (!dialog) return null;
+      return kinds.get(dialog) ?? 'custom';
+    },
+
+    closeDialog(animate) {
+      app().dialog.close('.dialog.modal-in', animate);
+    },
+
+    alert(text, onClose) {
+      open('alert', {
+        title: '',
+        text: textToHtml(text),
+        buttons: [{ text: okText(), strong: true, keyCodes: [ENTER, ESCAPE], onClick: () => onClose?.() }],
+      });
+    },
+
+    confirm({ text, onOk, onCancel, onClose }: ConfirmOptions) {
+      open(
+        'confirm',
+        {
+          title: '',
+          text: textToHtml(text),
+          buttons: [
+            { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.() },
+            { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.() },
+          ],
+        },
+        onClose,
+      );
+    },
+
+    prompt({ text, title, onOk, onCancel }: PromptOptions): PromptHandle {
+      let dialog: DialogInstance | null = null;
+      const value = () => (dialog ? fieldOf(dialog)?.value ?? '' : '');
+      dialog = open('prompt', {
+        title: textToHtml(title),
+        text: textToHtml(text),
+        content: FIELD_HTML,
+        buttons: [
+          { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.(value()) },
+          { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.(value()) },
+        ],
+      });
+      return {
+        setValue(v) {
+          const field = dialog ? fieldOf(dialog) : undefined;
+          if (field) field.value = v;
+        },
+      };
+    },
+
+    textFieldDialog({ title, text, value, filter, onOk, onCancel }: TextFieldDialogOptions) {
+      let dialog: DialogInstance | null = null;
+      const current = () => (dialog ? fieldOf(dialog)?.value ?? '' : '');
+      dialog = app().dialog.create({
+        title: textToHtml(title),
+        text: textToHtml(text),
+        content: FIELD_HTML,
+        destroyOnClose: true,
+        buttons: [
+          { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.(current()) },
+          { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.(current()) },
+        ],
+      }) as DialogInstance;
+      kinds.set(dialog, 'textField');
+      const field = fieldOf(dialog);
+      field.value = value;
+      if (filter) {
+        // While an input method composes a character, the field holds a draft: filter the result.
+        let composing = false;
+        const apply = () => {
+          const filtered = filter(field.value);
+          if (filtered !== field.value) field.value = filtered;
+        };
+        field.addEventListener('compositionstart', () => (composing = true));
+        field.addEventListener('compositionend', () => {
+          composing = false;
+          apply();
+        });
+        field.addEventListener('input', () => {
+          if (!composing) apply();
+        });
+      }
+      dialog.open();
+    },
+
+    customDialog({ title, text, buttons, verticalButtons }: CustomDialogOptions) {
+      open('custom', {
+        title: textToHtml(title ?? ''),
+        text: textToHtml(text ?? ''),
+        verticalButtons: verticalButtons === true,
+        buttons: buttons.map((b) => ({ text: textToHtml(b.text), color: b.color, strong: b.bold, onClick: () => b.onClick?.() })),
+      });
+    },
+
+    actions(groups: UiButton[][]) {
+      const sheet = app().actions.create({
+        buttons: groups.map((group) =>
+          group.map((b) => ({ text: textToHtml(b.text), color: b.color, bold: b.bold, onClick: () => b.onClick?.() })),
+        ),
+        on: { closed: (a: { destroy(): void }) => a.destroy() },
+      });
+      sheet.open();
+    },
+
+    toast(text, durationMs) {
+      app().toast.create({ text: textToHtml(text), closeTimeout: durationMs, destroyOnClose: true, position: 'center' }).open();
+    },
+
+    closeSwipeouts() {
+      const openRow = app().swipeout.el;
+      if (openRow) app().swipeout.close(openRow);
+    },
+
+    closeLeftPanel(animate) {
+      app().panel.close('left', animate);
+    },
+
+    navigate(url: string, options: NavigateOptions = {}) {
+      router().navigate(url, { ...options });
+    },
+
+    back(url?: string, options: NavigateOptions = {}) {
+      if (url === undefined) router().back();
+      else router().back(url, { force: true, ...options });
+    },
+
+    reloadApp() {
+      window.location.reload();
+    },
+
+    storeFormData(key, value) {
+      app().form.storeFormData(key, value as object);
+    },
+
+    getFormData(key) {
+      return app().form.getFormData(key);
+    },
+  };
+}
