@@ -1,7 +1,9 @@
 // The route table: one screen per path. Screens that later versions build show a placeholder
 // with their title and a back link until then.
-import GatewayListPlaceholder from './screens/common/GatewayListPlaceholder.vue';
 import ScreenPlaceholder from './screens/common/ScreenPlaceholder.vue';
+import EditBtmPage from './screens/gateways/EditBtmPage.vue';
+import MainPage from './screens/gateways/MainPage.vue';
+import SearchBtmPage from './screens/gateways/SearchBtmPage.vue';
 import { ROUTE_PATHS, RoutePath, routeTitleKeys, type RouteEntry, type RoutePathText } from './shell/ui';
 
 interface AppRoute extends RouteEntry {
@@ -14,6 +16,14 @@ const placeholder = (path: RoutePathText): AppRoute => ({
   options: { props: { titleKey: routeTitleKeys[path] } },
 });
 
-export const routes: AppRoute[] = ROUTE_PATHS.map((path) =>
-  path === RoutePath.mainPage ? { path, component: GatewayListPlaceholder } : placeholder(path),
-);
+/** The screens built so far, by path. */
+const screens: Partial<Record<RoutePathText, unknown>> = {
+  [RoutePath.mainPage]: MainPage,
+  [RoutePath.searchBtmPage]: SearchBtmPage,
+  [RoutePath.editBtmPage]: EditBtmPage,
+};
+
+export const routes: AppRoute[] = ROUTE_PATHS.map((path) => {
+  const component = screens[path];
+  return component ? { path, component } : placeholder(path);
+});

@@ -3,9 +3,21 @@
 //   extends withBusPassThrough(withLevelCommands(withSceneCommands(GatewayCore)))
 
 import { GatewayCore } from './commandGroup';
+import { withAstroCommands } from './commands/astroCommands';
+import { withBusPassThrough } from './commands/busPassThrough';
+import { withDeviceCommands } from './commands/deviceCommands';
+import { withInfoCommands } from './commands/infoCommands';
+import { withLevelCommands } from './commands/levelCommands';
+import { withSceneCommands } from './commands/sceneCommands';
+import { withSettingsCommands } from './commands/settingsCommands';
+import { withServiceCommands } from './commands/settingsServiceCommands';
+import { withTimerCommands } from './commands/timerCommands';
 import type { BleLinkOptions } from './types';
 
-export class BrvtBleQuarn extends GatewayCore {
+/** Information and settings, service commands, scenes, levels and status. */
+const SettingsScenesAndLevels = withLevelCommands(withSceneCommands(withServiceCommands(withSettingsCommands(withInfoCommands(GatewayCore)))));
+
+export class BrvtBleQuarn extends withBusPassThrough(withAstroCommands(withTimerCommands(withDeviceCommands(SettingsScenesAndLevels)))) {
   constructor(options: BleLinkOptions) {
     super(options);
   }

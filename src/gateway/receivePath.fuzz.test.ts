@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkBusFrame } from '../bus/codec/index';
+import { busReply } from '../bus/codec/testing/busFrames';
 import { BrvtBleQuarn } from './BrvtBleQuarn';
 import { recordLog } from './testHarness';
 import type { Bytes } from './types';
@@ -22,10 +24,30 @@ const replyPackets = fc
       return packets;
     }),
   );
+const toPackets = (frame: Bytes): Bytes[] => {
+  const packets: Bytes[] = [];
+  for (let i = 0; i < frame.length; i += 20) packets.push(frame.slice(i, i + 20));
+  return packets;
+};
+/** A type-145 frame carrying a bus reply: whole (of a known or unknown command), cut short, or with a wrong CRC. */
+const busReplyPackets = fc
+  .tuple(
+    fc.constantFrom(0x02, 0x03, 0x05, 0x07, 0x09, 0x13, 0xff, 0x42, 0x00),
+    fc.array(byte, { maxLength: 24 }),
+    fc.constantFrom('whole', 'short', 'wrong CRC'),
+    byte,
+  )
+  .map(([code, params, damage, frameNo]) => {
+    let bus = busReply({ code, params });
+    if (damage === 'short') bus = bus.slice(0, bus.length - 1 - (frameNo % bus.length));
+    if (damage === 'wrong CRC') bus[bus.length - 1] ^= 1 + (frameNo % 255);
+    return toPackets([0xcf, 1, Math.min(255, bus.length + 6), 145, frameNo, 0, ...bus]);
+  });
 /** Random bytes, and replies with one byte changed, cut short or lengthened. */
 const mutatedPackets = fc.oneof(
   fc.array(byte, { minLength: 0, maxLength: 40 }).map((p) => [p]),
   replyPackets,
+  busReplyPackets,
   fc.tuple(replyPackets, fc.nat(), byte).map(([packets, at, value]) => {
     const flat = packets.flat();
     flat[at % flat.length] = value;
@@ -35,9 +57,10 @@ const mutatedPackets = fc.oneof(
 );
 
 describe('receive path under random and mutated notifications', () => {
-  it('never throws, and files and hands on only frames that begin with CF 01', () => {
+  it('never throws, and files and hands on only frames that begin with CF 01 and whole bus replies', () => {
     let handedInAll = 0;
     let filedInAll = 0;
+    let busRepliesFiled = 0;
     fc.assert(
       fc.property(fc.array(mutatedPackets, { maxLength: 12 }), (streams) => {
         const gw = new BrvtBleQuarn({ debug: { showCmdCode: true, showRecvRawData: true } });
@@ -53,7 +76,12 @@ describe('receive path under random and mutated notifications', () => {
         handedInAll += handed.length;
         filedInAll += [...gw.recBuffer.values()].filter((v) => v != null).length;
         for (const value of gw.recBuffer.values()) {
-          if (Array.isArray(value)) expect(value.slice(0, 2)).toEqual([0xcf, 1]);
+          if (value == null) continue;
+          if (Array.isArray(value) && value[0] !== 0xcf) {
+            // A bus reply, filed by the bus decoder: only whole frames whose CRC verifies.
+            expect(checkBusFrame(value)).toEqual({ ok: true, frame: value });
+            busRepliesFiled += 1;
+          } else if (Array.isArray(value)) expect(value.slice(0, 2)).toEqual([0xcf, 1]);
           else expect(value).toBe('ok');
         }
       }),
@@ -62,6 +90,7 @@ describe('receive path under random and mutated notifications', () => {
     // The run exercised the filing, not only the dropping.
     expect(handedInAll).toBeGreaterThan(100);
     expect(filedInAll).toBeGreaterThan(50);
+    expect(busRepliesFiled).toBeGreaterThan(20);
   });
 
   it('odd deliveries from a platform (plain lists, nothing at all) do not break it', () => {

@@ -1,6 +1,8 @@
 // Process-wide working state. The registry and the DMX output worker belong to layers built
 // on top of this one; start-up puts them here once they exist.
 import { LogFile } from './LogFile';
+import { createDmxOutWorker, type Worker } from '../bus/services/index';
+import { gateway } from './ui/appGateway';
 
 export const LOG_FILE_NAME = 'doviqHome.log';
 export const DMX_CHANNEL_COUNT = 48;
@@ -14,12 +16,13 @@ export interface AppGlobalsRecord {
   readonly dmxNullBuffer: readonly number[];
   /** The registry of known gateways ("btmDevices.db"); set at start-up. */
   btmDevDb?: unknown;
-  /** The DMX output worker (500 ms interval); set at start-up, started by the control page. */
-  dmxOutWorker?: unknown;
+  /** The DMX output worker (500 ms interval), created with the global state; started by the control page. */
+  readonly dmxOutWorker: Worker;
 }
 
 export const AppGlobals: AppGlobalsRecord = {
   logToFile: new LogFile(LOG_FILE_NAME),
   dmxOutBuffer: new Array<number>(DMX_CHANNEL_COUNT).fill(0),
   dmxNullBuffer: Object.freeze(new Array<number>(DMX_CHANNEL_COUNT).fill(0)),
+  dmxOutWorker: createDmxOutWorker(() => AppGlobals, () => gateway),
 };

@@ -112,7 +112,7 @@ describe('checkLocale', () => {
 
 describe('system state and keep-awake', () => {
   it.each([true, false])('setBluetoothState(%s) asks the system and completes with the value', async (on) => {
-    const setBluetooth = vi.fn(async () => true);
+    const setBluetooth = vi.fn(async (state: boolean) => state);
     install({ system: { setBluetooth, isLocationAvailable: async () => true } });
     expect(await PlatformUtils.setBluetoothState(on)).toBe(on);
     expect(setBluetooth).toHaveBeenCalledWith(on);
@@ -121,6 +121,8 @@ describe('system state and keep-awake', () => {
   it('setBluetoothState fails when the system refuses or errs', async () => {
     install({ system: { setBluetooth: async () => false, isLocationAvailable: async () => true } });
     await expect(PlatformUtils.setBluetoothState(true)).rejects.toThrow('Bluetooth could not be switched on!');
+    install({ system: { setBluetooth: async () => true, isLocationAvailable: async () => true } });
+    await expect(PlatformUtils.setBluetoothState(false)).rejects.toThrow('Bluetooth could not be switched off!');
     install({ system: { setBluetooth: () => Promise.reject(new Error('no permission')), isLocationAvailable: async () => true } });
     await expect(PlatformUtils.setBluetoothState(false)).rejects.toThrow('no permission');
   });

@@ -105,8 +105,9 @@ export class PlatformUtils {
   /** Switches the Bluetooth radio; completes with `on`, fails when the service is missing or refuses. */
   static async setBluetoothState(on: boolean): Promise<boolean> {
     if (typeof on !== 'boolean') throw new Error(`setBluetoothState: ${String(on)} is not true or false!`);
+    // The service completes with the state it switched to; anything else is a refusal.
     const done = await systemState().setBluetooth(on);
-    if (done !== true) throw new Error(`Bluetooth could not be switched ${on ? 'on' : 'off'}!`);
+    if (done !== on) throw new Error(`Bluetooth could not be switched ${on ? 'on' : 'off'}!`);
     return on;
   }
 

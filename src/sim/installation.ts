@@ -6,6 +6,8 @@ import type { LinkFaults } from './linkFaults';
 import { createSimPlatformServices, type SimPlatformServices } from './platformServices';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { SimulatedGateway, type SimulatedGatewayOptions } from './SimulatedGateway';
+import { demoGatewayState } from './behaviours/demoState';
+import { demoGatewayBus } from './bus/demoBus';
 
 export interface SimulatedInstallationOptions {
   platform?: PlatformName;
@@ -39,8 +41,8 @@ export interface SimulatedInstallation {
 export function defaultGatewayOptions(platform: PlatformName): SimulatedGatewayOptions[] {
   const id = (n: number) => (platform === 'ios' ? `6F1C2A90-3B7D-4E15-9A40-A4C13800000${n}` : `A4:C1:38:00:00:0${n}`);
   return [
-    { id: id(1), name: 'BRVT-BTM Living', password: '123456' },
-    { id: id(2), name: 'BRVT-BTM Office', password: '654321' },
+    { id: id(1), name: 'BRVT-BTM Living', password: '123456', state: demoGatewayState(1), bus: demoGatewayBus(1) },
+    { id: id(2), name: 'BRVT-BTM Office', password: '654321', state: demoGatewayState(2), bus: demoGatewayBus(2) },
   ];
 }
 

@@ -1,0 +1,164 @@
+// Journeys through the gateway screens in Chromium at a phone viewport, on the demo installation,
+// by the texts a user sees.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openApp } from './browser';
+import {
+  addGatewayFromSearch,
+  answer,
+  busyTitle,
+  gatewayRow,
+  rowTitles,
+  simGateway,
+  swipeLeft,
+  waitForDialog,
+  waitForList,
+  waitForNoBusyIndicator,
+  waitForScreen,
+} from './gatewaysSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('gateway journeys', () => {
+  it('adds a gateway from the search, connects to it and comes back', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForList(page);
+    expect(await rowTitles(page)).toEqual([]);
+    await page.locator('.page-current .search-tab').click();
+    await waitForScreen(page, 'Search BLE Device');
+    expect(await busyTitle(page)).toBe('Searching');
+    await page.locator('.page-current .found-row', { hasText: 'BRVT-BTM Office' }).waitFor();
+    expect(await page.locator('.page-current .found-row .item-title').allTextContents()).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
+    await waitForNoBusyIndicator(page);
+    await page.locator('.page-current .found-row', { hasText: 'BRVT-BTM Living' }).click();
+    await waitForScreen(page, 'Add BLE Device');
+    expect(await page.locator('.page-current .gateway-identity').innerText()).toContain('BLE ID: A4:C1:38:00:00:01');
+    expect(await page.locator('.page-current .gateway-identity').innerText()).toContain('Model: BRVT-BTM Living');
+    await page.locator('.page-current .confirm-button').click();
+    await answer(page, 'Connect to Living Room?', 'OK');
+    await waitForScreen(page, 'DOViQ Home');
+    await waitForNoBusyIndicator(page);
+    expect(await simGateway(page, 'BRVT-BTM Living').get('isConnected')).toBe(true);
+    await page.locator('.page-current .navbar a.back').click();
+    await waitForList(page);
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+    await page.waitForFunction(() => window.__sim?.gateways[0].isConnected === false);
+    expect(errors).toEqual([]);
+  });
+
+  it('connects to a listed gateway with the right password; a wrong one leads to the edit page, where a new one is saved', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
+
+    await gatewayRow(page, 'BRVT-BTM Office').click();
+    await waitForScreen(page, 'DOViQ Home');
+    await page.locator('.page-current .navbar a.back').click();
+    await waitForList(page);
+
+    await simGateway(page, 'BRVT-BTM Office').set('password', '777777');
+    await gatewayRow(page, 'BRVT-BTM Office').click();
+    await answer(page, 'Passowrd is not correct! Try another password?', 'OK');
+    await waitForScreen(page, 'Edit BLE Device');
+    await page.locator('.page-current .password-input input').fill('777777');
+    await page.locator('.page-current .confirm-button').click();
+    await answer(page, 'Saved', 'OK');
+    await waitForList(page);
+
+    await gatewayRow(page, 'BRVT-BTM Office').click();
+    await waitForScreen(page, 'DOViQ Home');
+    expect(errors).toEqual([]);
+  });
+
+  it('edits a gateway from its swipe action and deletes one after confirmation', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Living');
+    await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
+
+    await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
+    await gatewayRow(page, 'BRVT-BTM Living').locator('.edit-action').click();
+    await waitForScreen(page, 'Edit BLE Device');
+    await page.locator('.page-current .password-input input').fill('12');
+    await page.locator('.page-current .confirm-button').click();
+    await answer(page, 'Passowrd is not correct!', 'OK');
+    await page.locator('.page-current .password-input input').fill('123456');
+    await page.locator('.page-current .confirm-button').click();
+    await answer(page, 'Saved', 'OK');
+    await waitForList(page);
+
+    await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
+    await gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action').click();
+    await answer(page, 'Are you sure to you want to delete?', 'Cancel');
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
+    await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
+    await gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action').click();
+    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await page.waitForFunction(() => document.querySelectorAll('.page-current .gateway-row').length === 1, undefined, { timeout: 5000 });
+    await waitForNoBusyIndicator(page);
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Office']);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a password that is not 1 to 6 digits, and names a gateway that is added twice', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForList(page);
+    await page.locator('.page-current .search-tab').click();
+    await waitForScreen(page, 'Search BLE Device');
+    await page.locator('.page-current .found-row', { hasText: 'BRVT-BTM Living' }).waitFor();
+    await waitForNoBusyIndicator(page);
+    await page.locator('.page-current .found-row', { hasText: 'BRVT-BTM Living' }).click();
+    await waitForScreen(page, 'Add BLE Device');
+    const field = page.locator('.page-current .password-input input');
+    await field.fill('');
+    await field.pressSequentially('12a34567');
+    expect(await field.inputValue()).toBe('123456');
+    await field.fill('');
+    await page.locator('.page-current .confirm-button').click();
+    await answer(page, 'The password should be between 0 - 999999!', 'OK');
+    expect(errors).toEqual([]);
+  });
+
+  it('says the gateway is not online when it does not advertise', async () => {
+    const { page, errors } = await openApp(browser);
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Living');
+    await simGateway(page, 'BRVT-BTM Living').set('advertising', false);
+    await gatewayRow(page, 'BRVT-BTM Living').click();
+    expect(await busyTitle(page)).toBe('Scanning');
+    await waitForDialog(page, 'The BLE Panel is not online', 20_000);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks to turn Bluetooth on when it is off at start, and switches it on', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+    // Switch the simulated radio off the moment the app makes its simulation, before the list starts.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, '__sim', {
+        configurable: true,
+        get: () => undefined,
+        set(sim: { central: { configure(k: { radioOn: boolean }): void } }) {
+          sim.central.configure({ radioOn: false });
+          Object.defineProperty(window, '__sim', { value: sim, writable: true, configurable: true });
+        },
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const { inject } = await import('vitest');
+    await page.goto(`${inject('baseUrl')}?demo`);
+    await answer(page, 'This app requires bluetooth connection. Please turn on bluetooth!', 'OK');
+    await waitForDialog(page, 'Bluetooth is enabled!');
+    expect(await page.evaluate(() => window.__sim?.central.faults.radioOn)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,273 @@
+// The gateway list: the start screen. It shows the registry's gateways, connects to the one tapped
+// (and at start to the one used last), and leads to the search and to the add/edit page.
+import { CONNECT_TIMEOUT_MS, ONLINE_CHECK_MS } from '../../gateway/constants';
+import { AppError } from '../../shell/AppError';
+import { AppVersionInfo } from '../../shell/AppVersionInfo';
+import { PageBase, RoutePath } from '../../shell/ui';
+import { BTM_DEV_DB_NAME, btmDevsToLogText, type BtmDevEntry } from '../../storage';
+import { Brvt } from '../../util';
+import { bleIdOf, btmDevTitle, GATEWAY_CHARACTERISTIC, GATEWAY_SERVICE } from './btmDevIdentity';
+import { appGateway, type GatewayForScreens } from './gatewayPort';
+import {
+  checkBluetoothReady,
+  checkLocationAvailable,
+  readResetBleSetting,
+  resetBluetoothRadio,
+  showBluetoothResetOptions,
+} from './mainPageBluetooth';
+import {
+  appStore,
+  currentRegistry,
+  errorTrace,
+  keyValue,
+  LAST_CONNECTED_BLE_ID_KEY,
+  log,
+  replaceRegistry,
+  type GatewayScreenDeps,
+  type GatewayScreenStore,
+} from './screenServices';
+
+/** Connection attempts after the gateway was seen advertising. */
+export const CONNECT_ATTEMPTS = 3;
+/** Pause after dropping any earlier link, before looking for the gateway. */
+export const PAUSE_BEFORE_SCAN_MS = 1000;
+/** How long the busy indicator stays after a deletion, before the list is read again. */
+export const DELETE_SETTLE_MS = 2000;
+
+export class MainPage extends PageBase {
+  /** The rows: copies of the registry's entries, in its order. */
+  btmDevices: BtmDevEntry[] = [];
+  /** The stored setting "resetBleWhenStartApp". */
+  resetBleWhenStartApp = false;
+
+  private readonly gw: GatewayForScreens;
+  private readonly appState: GatewayScreenStore;
+  /** A connection sequence is running: a second tap (or the start's own) waits its turn out. */
+  private connecting = false;
+
+  constructor(deps: GatewayScreenDeps = {}) {
+    super(deps);
+    this.gw = deps.gateway ?? appGateway();
+    this.appState = deps.store ?? appStore();
+  }
+
+  // ---- what the rows show ----
+
+  rowTitle(entry: BtmDevEntry | undefined): string {
+    return btmDevTitle(entry);
+  }
+
+  /** The gateway's Bluetooth id, shown small under the title. */
+  rowFooter(entry: BtmDevEntry | undefined): string {
+    return bleIdOf(entry, this.gw.isIos);
+  }
+
+  // ---- life of the page ----
+
+  /** Runs once, when the page is mounted. */
+  async startUp(): Promise<void> {
+    this.resetBleWhenStartApp = await readResetBleSetting();
+    try {
+      await this.gw.init();
+    } catch (e) {
+      log('btle init error!', 'ex');
+      log(errorTrace(e), 'ex');
+    }
+    if (this.resetBleWhenStartApp) await resetBluetoothRadio(this, this.gw);
+    await this.reloadBtmDevices();
+    // Neither check waits for the user; when both speak, the location alert replaces the other.
+    const bluetoothReady = await checkBluetoothReady(this, this.gw);
+    const locationAvailable = await checkLocationAvailable(this);
+    await this.connectToLastGateway(bluetoothReady && locationAvailable);
+  }
+
+  /** Entered again by going back from a page above: drop every link, then read the registry again. */
+  async enteredBackward(): Promise<void> {
+    for (const entry of this.btmDevices) {
+      const bleId = bleIdOf(entry, this.gw.isIos);
+      if (!bleId) continue;
+      void this.gw.disconnectAsync(bleId);
+      log('disconnect from ' + bleId, 'info');
+    }
+    await this.reloadBtmDevices();
+  }
+
+  destroyed(): void {
+    log('mainPage destroyed', 'event');
+  }
+
+  /** A new registry in AppGlobals, loaded; an empty one leaves the rows as they were. */
+  async reloadBtmDevices(): Promise<void> {
+    const db = replaceRegistry();
+    try {
+      await db.loadDbFileAsync(BTM_DEV_DB_NAME);
+    } catch (e) {
+      log('Not able to load btmDevDb!', 'ex');
+      log(errorTrace(e), 'ex');
+      return;
+    }
+    const entries = db.loadAllBtmDevs();
+    if (entries.length === 0) return;
+    this.btmDevices = entries;
+    log('btmDevices in database:', 'info');
+    log(btmDevsToLogText(entries), 'info');
+  }
+
+  private async connectToLastGateway(ready: boolean): Promise<void> {
+    let lastId: string | null = null;
+    try {
+      lastId = await keyValue().get(LAST_CONNECTED_BLE_ID_KEY);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+    }
+    const index = lastId ? this.btmDevices.findIndex((d) => bleIdOf(d, this.gw.isIos) === lastId) : -1;
+    // Nothing to connect to: close a busy indicator left from the radio reset (dialogs stay).
+    if (!ready || index < 0) {
+      this.hidePreloader();
+      return;
+    }
+    await this.connectToBtm(index);
+  }
+
+  // ---- controls ----
+
+  /** Tap on a row: connect to that gateway and open its control page. */
+  async connectToBtm(index: number): Promise<void> {
+    const entry = this.btmDevices[index];
+    if (!entry || this.connecting) return;
+    this.connecting = true;
+    try {
+      await this.connectSequence(index, entry);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+      this.showAlert(this.t('Connection_Error!'));
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  private async connectSequence(index: number, entry: BtmDevEntry): Promise<void> {
+    this.appState.dispatch('setBtmDevIndex', index);
+    if (entry.passwordUnknown) {
+      // The stored password could not be opened: ask for it rather than send a wrong one.
+      this.showConfirm(this.t('Unknown_password'), () => this.editBtmDev(index));
+      return;
+    }
+    const bleId = bleIdOf(entry, this.gw.isIos);
+    if (!bleId) {
+      // An entry added on the other platform kind carries no id this phone can use.
+      this.showAlert(this.t('Unable_to_connect_to_') + btmDevTitle(entry));
+      return;
+    }
+    // With the radio off the scan can never see the gateway: say what is wrong instead.
+    if (!(await this.gw.isEnabledAsync())) {
+      this.showAlert(this.t('This_app_requires_bluetooth_connection._Please_turn_on_bluetooth!'));
+      return;
+    }
+
+    this.showPreloader(this.t('Scanning'));
+    await this.gw.disconnectAsync(bleId);
+    await this.gw.disconnectAsync(bleId);
+    await Brvt.sleepAsync(PAUSE_BEFORE_SCAN_MS);
+    if (!(await this.gw.checkBleIdOnlineAsync([GATEWAY_SERVICE], bleId, ONLINE_CHECK_MS))) {
+      this.showAlert(this.t('The_BLE_Panel_is_not_online!'));
+      return;
+    }
+    log('scanned ' + bleId);
+    this.showPreloader(this.t('Connecting'));
+    try {
+      await this.connectAndOpen(index, entry, bleId);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+      this.showAlert(AppError.is(e) ? this.t(e.message) : this.t('Connection_Error!'));
+    }
+  }
+
+  private async connectAndOpen(index: number, entry: BtmDevEntry, bleId: string): Promise<void> {
+    let connected = false;
+    for (let attempt = 1; attempt <= CONNECT_ATTEMPTS && !connected; attempt++) {
+      connected = await this.gw.connectAsync(bleId, CONNECT_TIMEOUT_MS);
+    }
+    if (!connected) {
+      this.showAlert(this.t('Unable_to_connect_to_') + btmDevTitle(entry));
+      return;
+    }
+    this.showPreloader(this.t('Connected'));
+    try {
+      await keyValue().set(LAST_CONNECTED_BLE_ID_KEY, bleId);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+    }
+    this.gw.setBleMac(entry.bleMac ?? '');
+    this.gw.setBleUuid(entry.bleUuid ?? '');
+    this.gw.setServUuid(GATEWAY_SERVICE);
+    this.gw.setCharUuid(GATEWAY_CHARACTERISTIC);
+    this.gw.setPassword(entry.password);
+
+    const result = await this.gw.handshakeAsync(entry.password);
+    if (result?.desc === 'password-error') {
+      // The link stays up either way; OK leads to the edit page to enter another password.
+      this.showConfirm(this.t('Password_is_not_correct!') + ' ' + this.t('Try_another_password?'), () => this.editBtmDev(index));
+      return;
+    }
+    if (result?.desc !== 'handshake-ok') {
+      this.showAlert(this.t('Connection_Error!'));
+      return;
+    }
+    // The busy indicator stays for the control page, which retitles and closes it.
+    this.ui.navigate(RoutePath.btmControlPage, { ignoreCache: true, props: { iBtmDev: entry } });
+  }
+
+  /** Swipe action "Edit": the add/edit page in edit mode. */
+  editBtmDev(index: number): void {
+    const entry = this.btmDevices[index];
+    if (!entry) return;
+    this.closeAllSwipeouts();
+    this.ui.navigate(RoutePath.editBtmPage, { props: { iBtmDev: entry, iEditingBtmDevIndex: index } });
+  }
+
+  /** Swipe action "Delete": asks, removes the entry and reads the list again. */
+  deleteBtmDev(index: number): void {
+    const entry = this.btmDevices[index];
+    if (!entry) return;
+    this.ui.confirm({
+      text: this.t('Are_you_sure_you_want_to_delete?'),
+      onOk: () => void this.removeEntry(entry),
+      onCancel: () => this.closeAllSwipeouts(),
+    });
+  }
+
+  private async removeEntry(entry: BtmDevEntry): Promise<void> {
+    let db;
+    try {
+      db = currentRegistry();
+      await db.removeAsync(entry.id);
+    } catch (e) {
+      // The row stays: nothing was removed.
+      log(errorTrace(e), 'ex');
+      return;
+    }
+    this.closeAllSwipeouts();
+    this.showPreloader(' ');
+    await Brvt.sleepAsync(DELETE_SETTLE_MS);
+    this.btmDevices = db.loadAllBtmDevs();
+    this.hidePreloader();
+  }
+
+  /** The "Search" tab. */
+  openSearch(): void {
+    this.ui.navigate(RoutePath.searchBtmPage);
+  }
+
+  /** The "info" icon: the app's version. */
+  showAppVersion(): void {
+    const version = AppVersionInfo.app_real_version;
+    if (!version) return;
+    this.showAlert(this.t('App_Version') + ': ' + version);
+  }
+
+  /** Five seconds on the logo: the Bluetooth reset options (Android only). */
+  logoLongPressed(): void {
+    showBluetoothResetOptions(this, this.gw);
+  }
+}

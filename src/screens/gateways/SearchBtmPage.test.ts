@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../shell/AppConfig';
+import { AppGlobals } from '../../shell/AppGlobals';
+import { BtmDevDb } from '../../storage';
+import { SearchBtmPage } from './SearchBtmPage';
+import { createScreenRig, livingRoom, type ScreenRig, type ScreenRigOptions } from './testing/screenRig';
+
+let rig: ScreenRig;
+afterEach(() => rig?.dispose());
+
+const twoPlusNameless = (platform: 'android' | 'ios' = 'android') => {
+  const id = (n: number) => (platform === 'ios' ? `6F1C2A90-3B7D-4E15-9A40-A4C13800000${n}` : `A4:C1:38:00:00:0${n}`);
+  return [
+    { id: id(1), name: 'BRVT-BTM Living' },
+    { id: id(2), name: 'BRVT-BTM Office' },
+    { id: id(3), name: '' },
+  ];
+};
+
+async function searchPage(options: ScreenRigOptions = {}, registered: 'none' | 'living' = 'none'): Promise<SearchBtmPage> {
+  rig = await createScreenRig({ gateways: twoPlusNameless(options.platform === 'ios' ? 'ios' : 'android'), ...options });
+  if (registered === 'living') await rig.register(livingRoom(rig));
+  else {
+    const db = new BtmDevDb();
+    await db.loadDbFileAsync();
+    AppGlobals.btmDevDb = db;
+  }
+  return new SearchBtmPage(rig.deps);
+}
+
+describe('SearchBtmPage scan', () => {
+  it('lists gateways with a name that are not registered, under a busy indicator that closes 5 s after the scan starts', async () => {
+    const page = await searchPage({}, 'living');
+    const scan = page.scan();
+    await rig.advance(500);
+    expect(rig.ui.preloaderTitle()).toBe('Searching');
+    await rig.run(scan);
+    expect(page.btmDevicesSearched).toEqual([{ name: 'BRVT-BTM Office', id: 'A4:C1:38:00:00:02', model: 'BRVT-BTM Office' }]);
+    // The scan is over after 4 s; the indicator stays until 5 s after it began.
+    expect(rig.ui.preloaderTitle()).toBe('Searching');
+    await rig.advance(1000);
+    expect(rig.ui.preloaderTitle()).toBeNull();
+  });
+
+  it('"Search_Again" empties the list, fills it anew, and its indicator is not closed by the earlier search\'s timer', async () => {
+    const page = await searchPage();
+    await rig.run(page.scan());
+    expect(page.btmDevicesSearched).toHaveLength(2);
+    // The first search's indicator would close at 5.5 s; the second one starts at 4.5 s.
+    const again = page.scan();
+    expect(page.btmDevicesSearched).toEqual([]);
+    await rig.advance(1500);
+    expect(rig.ui.preloaderTitle()).toBe('Searching');
+    await rig.run(again);
+    expect(page.btmDevicesSearched.map((d) => d.name)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
+    await rig.advance(1000);
+    expect(rig.ui.preloaderTitle()).toBeNull();
+  });
+
+  it('lists a registered gateway on iOS, where ids are identifiers rather than addresses', async () => {
+    const page = await searchPage({ platform: 'ios' }, 'living');
+    await rig.run(page.scan());
+    expect(page.btmDevicesSearched.map((d) => d.name)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
+  });
+
+  it('logs a failed scan and keeps the list', async () => {
+    const page = await searchPage({ faults: { radioOn: false } });
+    await rig.run(page.scan());
+    await rig.advance(5000);
+    expect(page.btmDevicesSearched).toEqual([]);
+    expect(rig.logs.texts('ex').some((l) => l.startsWith('btle scan failed: '))).toBe(true);
+  });
+
+  it('shows the first 24 characters of the id, trimmed', async () => {
+    const page = await searchPage();
+    expect(page.shownId({ name: 'x', model: 'x', id: ' 6F1C2A90-3B7D-4E15-9A40-A4C138000001' })).toBe('6F1C2A90-3B7D-4E15-9A40');
+    expect(page.shownId({ name: 'x', model: 'x', id: 'A4:C1:38:00:00:01' })).toBe('A4:C1:38:00:00:01');
+  });
+});
+
+describe('SearchBtmPage adding the tapped gateway', () => {
+  const office = { name: 'BRVT-BTM Office', id: 'A4:C1:38:00:00:02', model: 'BRVT-BTM Office' };
+
+  it('opens the add page at once on Android, with the address and the default password', async () => {
+    const page = await searchPage();
+    await rig.run(page.addBtmDev(office));
+    const nav = rig.ui.navigations.at(-1);
+    expect(nav?.url).toBe('/editBtmPage/');
+    expect(nav?.options).toEqual({ reloadCurrent: true, props: { iBtmDev: { ...office, bleMac: office.id, password: AppConfig.default_btm_password } } });
+    expect(rig.sim.gateways[1].isConnected).toBe(false);
+  });
+
+  it('connects first on iOS and opens the add page with the identifier, even when the connection fails', async () => {
+    const page = await searchPage({ platform: 'ios' });
+    const found = { ...office, id: '6F1C2A90-3B7D-4E15-9A40-A4C138000002' };
+    await rig.run(page.addBtmDev(found));
+    expect(rig.sim.gateways[1].isConnected).toBe(true);
+    expect(rig.gw.bleUuid).toBe(found.id);
+    expect(rig.ui.navigations.at(-1)?.options?.props?.iBtmDev).toMatchObject({ bleUuid: found.id, name: found.name });
+
+    rig.sim.central.configure({ refuseConnect: true });
+    await rig.run(page.addBtmDev({ ...found, id: '6F1C2A90-3B7D-4E15-9A40-A4C138000001' }));
+    expect(rig.ui.navigations).toHaveLength(2);
+  });
+
+  it.each([
+    { platform: 'android' as const, id: 'A4:C1:38:00:00:01' },
+    { platform: 'ios' as const, id: '6F1C2A90-3B7D-4E15-9A40-A4C138000001' },
+  ])('refuses a registered gateway on $platform', async ({ platform, id }) => {
+    const page = await searchPage({ platform }, 'living');
+    await rig.run(page.addBtmDev({ name: 'BRVT-BTM Living', id, model: 'BRVT-BTM Living' }));
+    expect(rig.texts()).toEqual([`${id} is already in the list!`]);
+    expect(rig.ui.navigations).toEqual([]);
+  });
+
+  it('does nothing when the registry cannot be asked', async () => {
+    const page = await searchPage();
+    AppGlobals.btmDevDb = new BtmDevDb();
+    await rig.run(page.addBtmDev(office));
+    expect(rig.ui.navigations).toEqual([]);
+    expect(rig.texts()).toEqual([]);
+  });
+
+  it('shows the browser hint only on the web', async () => {
+    const page = await searchPage({ platform: 'web' });
+    expect(page.showsChooserHint).toBe(true);
+    rig.dispose();
+    expect((await searchPage()).showsChooserHint).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+// The gateway search: scans for gateways that advertise the gateway service and are not yet in
+// the registry, and opens the add page for the one tapped.
+import { AppConfig } from '../../shell/AppConfig';
+import { PageBase, RoutePath } from '../../shell/ui';
+import type { ScanResult } from '../../platform/types';
+import { GATEWAY_SERVICE } from './btmDevIdentity';
+import { appGateway, type GatewayForScreens } from './gatewayPort';
+import { currentRegistry, errorTrace, log, type GatewayScreenDeps } from './screenServices';
+
+/** Length of one scan. */
+export const SEARCH_SECONDS = 4;
+/** The busy indicator closes this long after the scan starts; rows that come later appear under it. */
+export const SEARCH_INDICATOR_MS = 5000;
+/** Characters of the Bluetooth id shown on the right of a row. */
+export const SHOWN_ID_LENGTH = 24;
+
+/** A gateway seen advertising. */
+export interface FoundBtmDev {
+  /** The advertised name. */
+  name: string;
+  /** The platform's Bluetooth id: the address, or the peripheral identifier on iOS. */
+  id: string;
+  /** The advertised name again. */
+  model: string;
+}
+
+/** The entry under construction that the add page receives. */
+export interface PendingBtmDev extends FoundBtmDev {
+  password: string;
+  bleMac?: string;
+  bleUuid?: string;
+}
+
+export class SearchBtmPage extends PageBase {
+  /** Found gateways, in the order the scan reported them. */
+  btmDevicesSearched: FoundBtmDev[] = [];
+  /** True on the web, where the scan opens the browser's device chooser. */
+  readonly showsChooserHint: boolean;
+
+  private readonly gw: GatewayForScreens;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Number of the latest scan: reports of an older one are not listed. */
+  private scanNo = 0;
+
+  constructor(deps: GatewayScreenDeps = {}) {
+    super(deps);
+    this.gw = deps.gateway ?? appGateway();
+    this.showsChooserHint = this.gw.platform === 'web';
+  }
+
+  /** The id as a row shows it: its first 24 characters, blanks around them removed. */
+  shownId(found: FoundBtmDev): string {
+    return String(found?.id ?? '').slice(0, SHOWN_ID_LENGTH).trim();
+  }
+
+  /** When the page is mounted, and on "Search_Again": a new scan into an empty list. */
+  async scan(): Promise<void> {
+    const scanNo = ++this.scanNo;
+    this.btmDevicesSearched = [];
+    await this.showPreloaderAsync(this.t('Searching'));
+    // A close timer of an earlier search would close this search's indicator too early.
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.hidePreloader();
+    }, SEARCH_INDICATOR_MS);
+    await this.gw.scanByServices(
+      [GATEWAY_SERVICE],
+      SEARCH_SECONDS,
+      (device) => void this.reported(scanNo, device),
+      (e) => log('btle scan failed: ' + errorTrace(e), 'ex'),
+    );
+  }
+
+  private async reported(scanNo: number, device: ScanResult): Promise<void> {
+    log(JSON.stringify(device));
+    if (!device || typeof device.id !== 'string' || device.id === '') return;
+    let registered: boolean;
+    try {
+      registered = await currentRegistry().isBleMacExistedAsync(device.id);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+      return;
+    }
+    const name = typeof device.name === 'string' ? device.name : '';
+    if (registered || name === '' || scanNo !== this.scanNo) return;
+    this.btmDevicesSearched = [...this.btmDevicesSearched, { name, id: device.id, model: name }];
+  }
+
+  /** Tap on a row: refuse a registered gateway, else open the add page with a new entry. */
+  async addBtmDev(found: FoundBtmDev): Promise<void> {
+    const isIos = this.gw.isIos;
+    let registered: boolean;
+    try {
+      const db = currentRegistry();
+      registered = isIos ? await db.isBleUuidExistedAsync(found.id) : await db.isBleMacExistedAsync(found.id);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+      return;
+    }
+    if (registered) {
+      this.showAlert(found.id + this.t('_is_already_in_the_list!'));
+      return;
+    }
+    const pending: PendingBtmDev = {
+      name: found.name,
+      id: found.id,
+      model: found.model,
+      password: AppConfig.default_btm_password,
+    };
+    if (isIos) {
+      pending.bleUuid = found.id;
+      this.gw.setBleUuid(found.id);
+      // The add page connects again before it stores anything, so the outcome does not matter here.
+      await this.gw.connectAsync(found.id).catch((e: unknown) => log(errorTrace(e), 'ex'));
+    } else {
+      pending.bleMac = found.id;
+    }
+    // The add page takes this page's place: from it (and from the control page it may open) the
+    // way back leads to the list, never into an old search.
+    this.ui.navigate(RoutePath.editBtmPage, { reloadCurrent: true, props: { iBtmDev: pending } });
+  }
+}

@@ -1,0 +1,29 @@
+// While the add/edit page is open it keeps the link busy with a gateway name request every 3 s, so
+// the gateway does not drop an idle link while the user types.
+import { Worker } from '../../bus/services/Worker';
+import type { GatewayForScreens } from './gatewayPort';
+
+/** Pause between two keep-busy requests. */
+export const KEEP_BUSY_INTERVAL_MS = 3000;
+/** Gateway information kind 1: the gateway's name. The answer is not used. */
+export const KEEP_BUSY_INFO_KIND = 1;
+
+export interface KeepBusyJob {
+  destroy(): void;
+}
+
+/** Starts the job at once; it runs until destroyed, whatever the requests' fate. */
+export function startKeepBusyJob(gw: GatewayForScreens): KeepBusyJob {
+  const worker = new Worker({
+    job: () => {
+      try {
+        gw.btmReadBtmInfo(KEEP_BUSY_INFO_KIND);
+      } catch {
+        // No link yet, or a write that failed: the next run tries again.
+      }
+    },
+    interval: KEEP_BUSY_INTERVAL_MS,
+  });
+  worker.start();
+  return worker;
+}

@@ -1,0 +1,110 @@
+// Test support for the gateway screens' page models: the simulated installation installed as the
+// platform, an in-memory registry, a gateway object on the simulated link, a recording UI and a
+// store of the test's own, all on fake timers.
+import { vi } from 'vitest';
+import { BrvtBleQuarn } from '../../../gateway';
+import { recordLog } from '../../../gateway/testHarness';
+import { installPlatform } from '../../../platform';
+import { createAppStore, type AppStoreType } from '../../../shell/AppStore';
+import { AppGlobals } from '../../../shell/AppGlobals';
+import { RecordingUiServices, type UiScript } from '../../../shell/ui';
+import { createSimulatedInstallation, type SimulatedInstallation, type SimulatedInstallationOptions } from '../../../sim';
+import { BtmDevDb, type BtmDevEntry, type NewBtmDev } from '../../../storage';
+
+export interface ScreenRig {
+  sim: SimulatedInstallation;
+  gw: BrvtBleQuarn;
+  ui: RecordingUiServices;
+  store: AppStoreType;
+  logs: ReturnType<typeof recordLog>;
+  /** Page-model dependencies built from the above. */
+  deps: { ui: RecordingUiServices; store: AppStoreType; gateway: BrvtBleQuarn };
+  advance(ms: number): Promise<void>;
+  /** Lets virtual time run until the promise settles (at most `limitMs`). */
+  run<T>(work: Promise<T>, limitMs?: number): Promise<T>;
+  /** Adds gateways to the registry the app will load, through a registry instance of its own. */
+  register(...entries: NewBtmDev[]): Promise<BtmDevEntry[]>;
+  /** A fresh registry instance, loaded: what is stored now. */
+  stored(): Promise<BtmDevEntry[]>;
+  /** Every dialog text shown so far, in order. */
+  texts(): string[];
+  dispose(): void;
+}
+
+export interface ScreenRigOptions extends SimulatedInstallationOptions {
+  script?: UiScript;
+  keyValue?: Record<string, string>;
+  /** Initialise the gateway object (the list does it itself at start). */
+  init?: boolean;
+}
+
+export async function createScreenRig(options: ScreenRigOptions = {}): Promise<ScreenRig> {
+  const { script, keyValue, init = true, ...simOptions } = options;
+  vi.useFakeTimers();
+  const logs = recordLog();
+  const sim = createSimulatedInstallation(simOptions);
+  installPlatform(sim.platform);
+  for (const [key, value] of Object.entries(keyValue ?? {})) sim.keyValueData.set(key, value);
+  BtmDevDb.forgetMemoryStores();
+  BtmDevDb.useStore({ inMemoryOnly: true });
+  const gw = new BrvtBleQuarn({ debug: { showSendMsg: true, showCmdCode: true } });
+  if (init) await gw.init();
+  const ui = new RecordingUiServices(script);
+  const store = createAppStore();
+  const advance = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  const run = async <T>(work: Promise<T>, limitMs = 120_000): Promise<T> => {
+    let settled = false;
+    work.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    for (let spent = 0; !settled && spent < limitMs; spent += 10) await advance(10);
+    return work;
+  };
+  const loaded = async () => {
+    const db = new BtmDevDb();
+    await db.loadDbFileAsync();
+    return db;
+  };
+  return {
+    sim,
+    gw,
+    ui,
+    store,
+    logs,
+    deps: { ui, store, gateway: gw },
+    advance,
+    run,
+    async register(...entries) {
+      const db = await loaded();
+      for (const entry of entries) await db.addNewBtmDevAsync(entry);
+      AppGlobals.btmDevDb = db;
+      return db.loadAllBtmDevs();
+    },
+    async stored() {
+      return (await loaded()).loadAllBtmDevs();
+    },
+    texts: () => ui.dialogs.filter((d) => d.kind !== 'preloader').map((d) => d.text),
+    dispose() {
+      logs.restore();
+      BtmDevDb.forgetMemoryStores();
+      BtmDevDb.useStore({});
+      AppGlobals.btmDevDb = undefined;
+      vi.useRealTimers();
+    },
+  };
+}
+
+/** A simulated gateway as the add page stores it on this platform (address, or identifier on iOS). */
+export function entryOf(rig: ScreenRig, n: number, password = rig.sim.gateways[n].password): NewBtmDev {
+  const g = rig.sim.gateways[n];
+  const id = rig.gw.isIos ? { bleUuid: g.id } : { bleMac: g.id };
+  return { ...id, name: g.name, password, model: g.name };
+}
+
+/** The first simulated gateway ("BRVT-BTM Living", password 123456). */
+export const livingRoom = (rig: ScreenRig, password?: string): NewBtmDev => entryOf(rig, 0, password);
+/** The second simulated gateway ("BRVT-BTM Office", password 654321). */
+export const office = (rig: ScreenRig, password?: string): NewBtmDev => entryOf(rig, 1, password);
