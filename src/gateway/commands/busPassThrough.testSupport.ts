@@ -4,7 +4,7 @@
 // late, foreign or broken replies).
 
 import { vi } from 'vitest';
-import type { GatewayBehaviour } from '../../sim/index';
+import type { GatewayBehaviour, SimulatedBus } from '../../sim/index';
 import { connectRig, createGatewayRig, type GatewayRig } from '../testHarness';
 
 export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -14,8 +14,10 @@ export const EXTERNAL = 17;
 export const INTERNAL = 33;
 export const BUS_REPLY = 145;
 
-export async function busRig(): Promise<GatewayRig> {
-  const rig = await createGatewayRig();
+/** Connected and authenticated; the first gateway has `bus` behind it when one is given. */
+export async function busRig(bus?: SimulatedBus): Promise<GatewayRig> {
+  const gateways = bus ? [{ id: 'A4:C1:38:00:00:01', name: 'BRVT-BTM Test', password: '123456', bus }] : undefined;
+  const rig = await createGatewayRig({ gateways });
   await connectRig(rig, advance);
   const target = rig.gateways[0];
   rig.btm.setPassword(target.password);

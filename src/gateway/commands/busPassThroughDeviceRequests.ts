@@ -69,10 +69,13 @@ export function withBusDeviceRequests<B extends GatewayBase>(Base: B) {
       });
     }
 
-    /** The device's version text: the reply's data up to the CRC, zero bytes dropped. */
+    /**
+     * The device's version text: the reply's data up to the CRC, zero bytes dropped and the
+     * blank fill trimmed (as the decoded `ver` is), so versions compare as texts.
+     */
     async readDevInfoAsync_Version(o: { id: ReadDevInfoOptions['id'] }): Promise<string> {
       const result = await this.readDevInfoAsync({ id: o?.id, type: DevInfoTypes.Ver });
-      return BrvtQuarn.devInfoText(result.data);
+      return BrvtQuarn.devInfoText(result.data).trim();
     }
 
     readIdInfo(o: IdRequestOptions): void {
