@@ -46,6 +46,10 @@ export const SettingsKey = {
 
 export function withSettingsCommands<B extends GatewayBase>(Base: B) {
   return class SettingsCommands extends Base {
+    /** The connected gateway's zone number, which every bus command and the DMX output address.
+     *  The control page reads it from the gateway after connecting; 0 until then. */
+    znNo = 0;
+
     btmReadBtmZnNo(): void {
       this.write({ data: this.makeFrame(SettingsFrameType.readZoneNo) });
     }

@@ -1,0 +1,93 @@
+// Full sync on connect over a simulated link with 7.5 ms per packet: handshake, gateway
+// information, 32 scene records, 40 bus device records and the channel levels. The figure is the
+// simulated time the exchange takes (fake timers make it exact and repeatable), beside the protocol
+// floor: the packet times that cannot be avoided, every packet of every request and reply crossing
+// the link one after the other at 7.5 ms each.
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../src/platform/index';
+import { createSimulatedInstallation } from '../src/sim/index';
+import { BrvtBleQuarn } from '../src/gateway/index';
+import { Logger } from '../src/shell/Logger';
+
+const PACKET_MS = 7.5;
+// Timers count whole milliseconds, so a 7.5 ms packet takes 7 ms of simulated time.
+const EFFECTIVE_PACKET_MS = Math.floor(PACKET_MS);
+const results: Array<{ elapsed: number; floor: number; frames: number }> = [];
+
+function fillTables(state: Record<string, unknown>): void {
+  const scenes = Array.from({ length: 32 }, (_, i) => ({
+    scNo: i + 1, fade: 14, icon: (i % 40) + 1, name: `Scene ${i + 1}`,
+    levels: Array.from({ length: 48 }, (_, ch) => (ch + i) % 3 === 0 ? 0 : ((ch * 11 + i) % 254) + 1),
+  }));
+  const devices = Array.from({ length: 40 }, (_, i) => ({
+    id: `10.0.${Math.floor(i / 200)}.${(i % 200) + 1}`, type: 1, startChNo: i + 1, name: `Lamp ${i + 1}`, chNum: 1,
+  }));
+  state.scenes = { count: scenes.length, records: scenes };
+  state.busDevices = { count: devices.length, records: devices };
+}
+
+async function fullSync(): Promise<void> {
+  vi.useFakeTimers();
+  const quiet = Logger.log;
+  Logger.log = () => {};
+  try {
+    const sim = createSimulatedInstallation({ latencyMs: PACKET_MS });
+    installPlatform(sim.platform);
+    const target = sim.gateways[0];
+    fillTables(target.state as unknown as Record<string, unknown>);
+    const gw = new BrvtBleQuarn({ debug: {} });
+    await gw.init();
+    gw.setBleMac(target.id);
+    gw.setBleUuid(target.id);
+    gw.setPassword(target.password);
+    const run = async () => {
+      if (!(await gw.connectAsync(''))) throw new Error('connect failed');
+      const t0 = Date.now();
+      const firstFrame = target.received.frames.length;
+      const firstSent = target.sent.length;
+      if ((await gw.handshakeAsync()).desc !== 'handshake-ok') throw new Error('handshake failed');
+      await gw.btmReadBtmQuarnIdAsync();
+      await gw.btmReadRemarkAsync();
+      await gw.btmReadBtmZnNoAsync();
+      await gw.btmReadFirmwareVersionAsync();
+      await gw.btmReadBtmButtonCountAsync();
+      await gw.btmReadBtmBoardNameAsync();
+      await gw.btmReadTimeStampAsync();
+      const scenes = await gw.btmReadSceneDataCountAsync();
+      for (let i = 1; i <= scenes; i++) await gw.btmReadSceneDataByRealIndexAsync(i);
+      const devices = await gw.btmReadQuarnDevCountAsync();
+      for (let i = 1; i <= devices; i++) await gw.btmReadQuarnDevByRealIndexAsync(i);
+      await gw.btmReadChannelLevelsAsync();
+      const elapsed = Date.now() - t0;
+      const packets = (frames: Array<{ bytes: number[] | Uint8Array }>) =>
+        frames.reduce((n, f) => n + Math.ceil(f.bytes.length / 20), 0);
+      const requests = target.received.frames.slice(firstFrame);
+      const replies = target.sent.slice(firstSent);
+      results.push({ elapsed, floor: (packets(requests) + packets(replies)) * EFFECTIVE_PACKET_MS, frames: requests.length });
+    };
+    const done = run();
+    while (results.length === 0) {
+      await vi.advanceTimersByTimeAsync(5);
+      const settled = await Promise.race([done.then(() => true), Promise.resolve(false)]);
+      if (settled) break;
+    }
+    await done;
+    await gw.disconnectAsync();
+  } finally {
+    Logger.log = quiet;
+    vi.useRealTimers();
+  }
+}
+
+describe('full sync on connect', () => {
+  it('handshake → info → 32 scenes → 40 devices → levels (7.5 ms per packet)', async () => {
+    await fullSync();
+    expect(results).toHaveLength(1);
+  }, 60_000);
+});
+
+afterAll(() => {
+  const r = results[results.length - 1];
+  if (!r) return;
+  console.log(`\nfull sync: ${(r.elapsed / 1000).toFixed(2)} s simulated for ${r.frames} requests; protocol floor ${(r.floor / 1000).toFixed(2)} s (ratio ${(r.elapsed / r.floor).toFixed(2)})\n`);
+});
