@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGatewayRig, recordLog } from './testHarness';
+import { describe, expect, it, vi } from 'vitest';
+import { createGatewayRig, useFakeTimersAndLog } from './testHarness';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 describe('gateway identifier per platform', () => {
   it.each([

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectionKeeper, type ConnectionKeeperOptions } from './ConnectionKeeper';
-import { connectRig, createGatewayRig, recordLog, type GatewayRig } from './testHarness';
+import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testHarness';
 
-let log: ReturnType<typeof recordLog>;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 const callbacks = () => ({
   connectedCallback: vi.fn(),

@@ -1,25 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectRig, createGatewayRig, recordLog } from './testHarness';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog } from './testHarness';
 
-let log: ReturnType<typeof recordLog>;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
-
-function settled<T>(p: Promise<T>): { value?: T; error?: Error; done: boolean } {
-  const state: { value?: T; error?: Error; done: boolean } = { done: false };
-  p.then(
-    (v) => Object.assign(state, { value: v, done: true }),
-    (e: Error) => Object.assign(state, { error: e, done: true }),
-  );
-  return state;
-}
+const log = useFakeTimersAndLog();
 
 describe('connectAsync', () => {
   it.each(['android', 'ios'] as const)('on %s connects, stores the id for the platform and subscribes', async (platform) => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BehaviourContext, GatewayBehaviour } from '../sim/index';
-import { connectRig, createGatewayRig, recordLog, type GatewayRig } from './testHarness';
+import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog, type GatewayRig } from './testHarness';
 import type { ReplyWatch } from './types';
 
-let log: ReturnType<typeof recordLog>;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 const READ_SCENE = 21;
 const INIT = 49;
@@ -37,15 +28,6 @@ function readScene(rig: GatewayRig, i: number, slow = false): Promise<unknown> {
     sendCmd: () => rig.btm.write({ data: rig.btm.makeFrame(READ_SCENE, [i]) }),
     slowAsyncTimeout: slow,
   });
-}
-
-function settled<T>(p: Promise<T>): { value?: T; error?: Error; done: boolean } {
-  const state: { value?: T; error?: Error; done: boolean } = { done: false };
-  p.then(
-    (v) => Object.assign(state, { value: v, done: true }),
-    (e: Error) => Object.assign(state, { error: e, done: true }),
-  );
-  return state;
 }
 
 describe.each<ReplyWatch>(['event', 'poll'])('request engine (%s watch)', (watch) => {

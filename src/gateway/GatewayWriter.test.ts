@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectRig, createGatewayRig, recordLog, type GatewayRig } from './testHarness';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testHarness';
 
-let log: ReturnType<typeof recordLog>;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 async function connected(platform: 'android' | 'ios' = 'android'): Promise<GatewayRig> {
   const rig = await createGatewayRig({ platform });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GatewayCore, type GatewayBase } from './commandGroup';
 import type { Bytes } from './types';
-import { connectRig, createGatewayRig, recordLog } from './testHarness';
+import { connectRig, createGatewayRig, useFakeTimersAndLog } from './testHarness';
 
 // Two small command groups built the way the real ones are: typed mixins over the core.
 function withZoneCommands<B extends GatewayBase>(Base: B) {
@@ -27,15 +27,7 @@ function withBusReplies<B extends GatewayBase<GatewayCore & { btmReadBtmZnNo(): 
 
 class ComposedGateway extends withBusReplies(withZoneCommands(GatewayCore)) {}
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 describe('command groups mixed into the core', () => {
   it('a group command runs through the engine against the simulated gateway', async () => {

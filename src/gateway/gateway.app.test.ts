@@ -1,21 +1,12 @@
 // The whole road of the app against the simulated installation: find, connect, authenticate,
 // and survive a dropped link through the keeper.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/index';
 import { createSimulatedInstallation } from '../sim/index';
 import { BrvtBleQuarn, ConnectionKeeper } from './index';
-import { recordLog } from './testHarness';
+import { advance, useFakeTimersAndLog } from './testHarness';
 
-let log: ReturnType<typeof recordLog>;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 async function settle<T>(p: Promise<T>, ms: number): Promise<T> {
   await advance(ms);

@@ -1,16 +1,12 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkBusFrame } from '../bus/codec/index';
 import { busReply } from '../bus/codec/testing/busFrames';
 import { BrvtBleQuarn } from './BrvtBleQuarn';
-import { recordLog } from './testHarness';
+import { useRecordedLog } from './testHarness';
 import type { Bytes } from './types';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  log = recordLog();
-});
-afterEach(() => log.restore());
+useRecordedLog();
 
 const byte = fc.integer({ min: 0, max: 255 });
 /** A well-formed reply of a known or unknown type, cut into notifications. */

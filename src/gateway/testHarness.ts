@@ -2,12 +2,14 @@
 // Used by the gateway's tests and benchmarks only.
 
 import { vi } from 'vitest';
-import { Logger } from '../shell/Logger';
 import { installPlatform } from '../platform/index';
 import type { PlatformName } from '../platform/types';
 import { createSimulatedInstallation, type SimulatedInstallationOptions } from '../sim/index';
 import { BrvtBleQuarn } from './BrvtBleQuarn';
 import type { BleLinkOptions, GatewayDebugFlags } from './types';
+
+// The log record lives with the logger so that the layers below the gateway can share it.
+export { recordLog, useFakeTimersAndLog, useRecordedLog, type LogRecord } from '../shell/logging/testing/recordLog';
 
 export interface GatewayRig extends ReturnType<typeof createSimulatedInstallation> {
   btm: BrvtBleQuarn;
@@ -29,6 +31,9 @@ export async function createGatewayRig(
   return { ...sim, btm, id };
 }
 
+/** Advances the fake clock and runs what it frees. */
+export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
 /** Connects the rig's gateway object; fails the test when the connection is not made. */
 export async function connectRig(rig: GatewayRig, advance: (ms: number) => Promise<unknown>): Promise<void> {
   const connected = rig.btm.connectAsync(rig.id);
@@ -36,18 +41,12 @@ export async function connectRig(rig: GatewayRig, advance: (ms: number) => Promi
   if (!(await connected)) throw new Error('the rig did not connect');
 }
 
-/** Silences the log and records its lines: [message, category, size]. */
-export function recordLog(): { lines: unknown[][]; texts(category?: string): string[]; restore(): void } {
-  const lines: unknown[][] = [];
-  const log = vi.spyOn(Logger, 'log').mockImplementation((...args: unknown[]) => void lines.push(args));
-  const withTime = vi.spyOn(Logger, 'logWithTime').mockImplementation((...args: unknown[]) => void lines.push(args));
-  return {
-    lines,
-    texts: (category) =>
-      lines.filter((l) => category === undefined || l[1] === category).map((l) => (typeof l[0] === 'string' ? l[0] : JSON.stringify(l[0]))),
-    restore: () => {
-      log.mockRestore();
-      withTime.mockRestore();
-    },
-  };
+/** Watches a promise: `done` and its value or failure once it has settled, for checks between clock steps. */
+export function settled<T>(p: Promise<T>): { value?: T; error?: Error; done: boolean } {
+  const state: { value?: T; error?: Error; done: boolean } = { done: false };
+  p.then(
+    (v) => Object.assign(state, { value: v, done: true }),
+    (e: Error) => Object.assign(state, { error: e, done: true }),
+  );
+  return state;
 }

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '../platform/types';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { SimulatedGateway } from './SimulatedGateway';
-import { asList, connectRawPeer, toPackets } from './testSupport';
+import { advance, asList, connectRawPeer, settle, toPackets } from './testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
 const heartbeat = (frameNo: number) => [0xcf, 0x01, 0x06, 0x03, frameNo, 0x00];
 const FFE0 = 'ffe0';
 const FFE1 = 'ffe1';

@@ -2,12 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GatewayBehaviour } from './behaviour';
 import { SimulatedGateway } from './SimulatedGateway';
-import { asList, connectRawPeer, toPackets } from './testSupport';
+import { advance, asList, connectRawPeer, login, settle, toPackets } from './testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
 const heartbeat = (frameNo: number) => [0xcf, 0x01, 0x06, 0x03, frameNo, 0x00];
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36];
 
 /** A test behaviour that answers with a fixed reply. */
 const answering = (name: string, type: number, replyType: number, payload: number[]): GatewayBehaviour => ({

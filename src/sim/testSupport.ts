@@ -1,8 +1,22 @@
 // Helpers for the simulator's own tests: a bare peer that writes hand-made frames the way the app
-// does on Android (20-byte packets, zero fill) and keeps every notification it gets.
+// does on Android (20-byte packets, zero fill) and keeps every notification it gets, and the
+// frames those tests write by hand.
 
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { SimulatedGateway, type SimulatedGatewayOptions } from './SimulatedGateway';
+
+export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+// At zero latency a round trip still takes a few timer turns.
+export const settle = () => advance(10);
+
+export const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+/** A frame as the app writes it: header, length, type, frame number, 0, then the payload. */
+export const frame = (type: number, frameNo: number, payload: readonly number[]): number[] => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
+/** The gateway's acknowledgement (type 255) of frame `frameNo`, with its state byte. */
+export const ack = (frameNo: number, state = 0): number[] => [0xcf, 1, 7, 255, frameNo, 0, state];
+/** The handshake with the default password "123456", as frame number 1. */
+export const login: readonly number[] = frame(2, 1, ascii('123456'));
 
 /** A frame cut into 20-byte packets, the last one filled with zero bytes. */
 export function toPackets(frame: readonly number[]): Uint8Array[] {
@@ -48,3 +62,36 @@ export async function connectRawPeer(
 }
 
 export const asList = (bytes: Uint8Array): number[] => Array.from(bytes);
+
+/** Sends one frame and gives the answer; replies longer than 20 bytes come in several notifications, joined here. */
+async function exchangeWith(peer: RawPeer, type: number, frameNo: number, payload: readonly number[] = []): Promise<number[]> {
+  peer.notifications.length = 0;
+  peer.send(frame(type, frameNo, payload));
+  await settle();
+  return peer.notifications.flatMap(asList);
+}
+
+export interface RawPeerOptions {
+  /** Sends `login` once connected (default true). */
+  loggedIn?: boolean;
+  /** Options of the fresh gateway, made anew for each test. */
+  gateway?: () => Partial<SimulatedGatewayOptions>;
+}
+
+/**
+ * Registers, for the calling test file: fake timers and a bare peer on a fresh gateway before each
+ * test, real timers back after it. `peer` is the same object throughout, refilled before each test.
+ */
+export function useRawPeer(options: RawPeerOptions = {}): { peer: RawPeer; exchange: (type: number, frameNo: number, payload?: readonly number[]) => Promise<number[]> } {
+  const peer = {} as RawPeer;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    Object.assign(peer, await connectRawPeer(advance, options.gateway?.()));
+    if (options.loggedIn ?? true) {
+      peer.send(login);
+      await settle();
+    }
+  });
+  afterEach(() => vi.useRealTimers());
+  return { peer, exchange: (type, frameNo, payload) => exchangeWith(peer, type, frameNo, payload) };
+}

@@ -1,15 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BrvtQuarn } from './BrvtQuarn';
 import { CAL_TIMER_DEFAULTS } from './calendarTimer';
-import { recordLog } from './testing/recordLog';
+import { useRecordedLog } from '../../shell/logging/testing/recordLog';
 import type { CalTimerInfo } from './types';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  log = recordLog();
-});
-afterEach(() => log.restore());
+const log = useRecordedLog();
 
 describe('device calendar timers both ways', () => {
   it('24 December 18:30, zone 1, scene 300', () => {

@@ -1,15 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BrvtQuarn } from './BrvtQuarn';
 import { KEY_DEF_DEFAULTS } from './keyDefinition';
-import { recordLog } from './testing/recordLog';
+import { useRecordedLog } from '../../shell/logging/testing/recordLog';
 import type { KeyDefInfo } from './types';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  log = recordLog();
-});
-afterEach(() => log.restore());
+const log = useRecordedLog();
 
 const key = (fields: Partial<KeyDefInfo>): KeyDefInfo => ({ ...KEY_DEF_DEFAULTS, ...fields });
 const toBytes = BrvtQuarn.keyDefInfo2KeyDefData;

@@ -1,14 +1,10 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordLog } from './testing/recordLog';
+import { describe, expect, it } from 'vitest';
+import { useRecordedLog } from '../../shell/logging/testing/recordLog';
 import { BrvtQuarn } from './BrvtQuarn';
 import { busReply } from './testing/busFrames';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  log = recordLog();
-});
-afterEach(() => log.restore());
+const log = useRecordedLog();
 
 const ID = [1, 2, 3, 4];
 const fileOne = (frame: unknown) => {

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SimulatedBusNetwork, parseBusFrame, type BusCommandFrame } from '../../sim/index';
 import type { GatewayRig } from '../../gateway/testHarness';
 import { BrvtBtmQuarnDevDiscover, DISCOVERY_HANDLER_NAME, type DiscoveryGateway, type QuarnDevFound } from './BrvtBtmQuarnDevDiscover';
-import { advance, authenticatedRig, recordLog, settle, type LogRecord } from './testSupport';
+import { advance, authenticatedRig, settle, useFakeTimersAndLog } from './testSupport';
 
-let log: LogRecord;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 const ADDRESSED = ['10.1.1.1', '10.1.1.2', '10.1.2.1', '10.1.3.1', '10.1.6.1', '10.1.4.1', '10.1.5.1', '10.1.1.9'];
 const NEW = ['10.1.7.1', '10.1.7.2', '10.1.7.3', '10.1.7.4'];

@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordLog, type LogRecord } from './testSupport';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTimersAndLog } from './testSupport';
 import { Worker } from './Worker';
 
-let log: LogRecord;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 /** A job that notes the fake clock at each run start and takes `takesMs` to finish. */
 function timedJob(takesMs = 0) {

@@ -1,25 +1,15 @@
 // The bus end to end over the simulated installation: a scene recall comes back as status and level
 // reports, and live output of a slider reaches the simulated channel within one worker period.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimulatedBusNetwork } from '../../sim/index';
 import type { GatewayRig } from '../../gateway/testHarness';
 import { AppGlobals } from '../../shell/AppGlobals';
 import { createDmxOutWorker, setDmxOutLevel, type DmxOutputState } from './dmxOutput';
-import { advance, authenticatedRig, recordLog, type LogRecord } from './testSupport';
+import { advance, authenticatedRig, useFakeTimersAndLog } from './testSupport';
 import { Worker } from './Worker';
 
-let log: LogRecord;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+useFakeTimersAndLog();
 
 function busOf(rig: GatewayRig): SimulatedBusNetwork {
   const bus = rig.gateways[0].bus;

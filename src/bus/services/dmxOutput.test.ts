@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SendDmxOptions } from '../../gateway/commands/busPassThroughTypes';
 import { createDmxOutWorker, dmxOutJob, setDmxOutHexLevel, setDmxOutLevel, type DmxOutputState } from './dmxOutput';
-import { recordLog, type LogRecord } from './testSupport';
+import { useFakeTimersAndLog } from './testSupport';
 
-let log: LogRecord;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 function freshState(): DmxOutputState {
   return { dmxOutBuffer: new Array<number>(48).fill(0), dmxNullBuffer: Object.freeze(new Array<number>(48).fill(0)) };

@@ -1,38 +1,11 @@
-// Test support for the bus services: records the logger's lines instead of printing them.
+// Test support for the bus services: the log recorded instead of printed, and a gateway object
+// past its handshake on the simulated installation.
 
-import { vi } from 'vitest';
-import { Logger } from '../../shell/Logger';
-import { connectRig, createGatewayRig, type GatewayRig } from '../../gateway/testHarness';
+import { advance, connectRig, createGatewayRig, type GatewayRig } from '../../gateway/testHarness';
 import type { SimulatedInstallationOptions } from '../../sim/index';
 
-export interface LogRecord {
-  /** [message, category] of every line. */
-  readonly lines: Array<[unknown, unknown]>;
-  /** The text of the lines of one category (all lines without one). */
-  texts(category?: string): string[];
-  restore(): void;
-}
-
-export function recordLog(): LogRecord {
-  const lines: Array<[unknown, unknown]> = [];
-  const keep = (message: unknown, category?: unknown) => void lines.push([message, category]);
-  const log = vi.spyOn(Logger, 'log').mockImplementation(keep);
-  const withTime = vi.spyOn(Logger, 'logWithTime').mockImplementation(keep);
-  return {
-    lines,
-    texts: (category) =>
-      lines
-        .filter(([, c]) => category === undefined || c === category)
-        .map(([m]) => (typeof m === 'string' ? m : JSON.stringify(m))),
-    restore: () => {
-      log.mockRestore();
-      withTime.mockRestore();
-    },
-  };
-}
-
-
-export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+export { useFakeTimersAndLog } from '../../shell/logging/testing/recordLog';
+export { advance };
 
 /** A gateway object connected to the first simulated gateway and past its handshake. */
 export async function authenticatedRig(options: SimulatedInstallationOptions = {}): Promise<GatewayRig> {

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BehaviourContext } from '../../sim/index';
 import { ASTRO_TABLE_LENGTH, astroDayPosition } from '../records/BtmAstroData';
-import { recordLog } from '../testHarness';
-import { loggedInRig, settle, type LoggedInRig } from './testing/recordCommandsRig';
+import { settle, useLoggedInRig } from './testing/loggedInRig';
 
 const failureOf = async (p: Promise<unknown>) => ((await settle(p).catch((e: unknown) => e)) as Error).message;
 /** A year of made-up times: byte i of the table is i mod 60. */
 const madeUpTable = () => Array.from({ length: ASTRO_TABLE_LENGTH }, (_, i) => i % 60);
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig, log } = useLoggedInRig();
 
 describe('the astro table against the simulated gateway', () => {
   it('reads the six bytes of 1 March from position 372', async () => {

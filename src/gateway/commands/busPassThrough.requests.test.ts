@@ -1,37 +1,18 @@
 // Awaited bus requests against the simulated gateway: keys, waits and resends, decoded results,
 // and replies that must not complete a request.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { busReply, fieldsOf } from '../../bus/codec/testing/busFrames';
-import { recordLog } from '../testHarness';
+import { useFakeTimersAndLog } from '../testHarness';
 import type { Bytes } from '../types';
-import { BUS_REPLY, advance, busRig, relayed, scriptBus } from './busPassThrough.testSupport';
+import { BUS_REPLY, advance, busRig, relayed, scriptBus, settle } from './busPassThrough.testSupport';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 const DEV = [10, 0, 0, 5];
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const ack = (code: number, status: number, id = DEV) => busReply({ code: 0xff, id, params: [code, status] });
 /** Answers every relayed command of `code` with `reply`. */
 const answering = (code: number, reply: (bus: number[]) => number[][]) => (bus: number[]) => (bus[8] === code ? reply(bus) : undefined);
-
-async function settle<T>(p: Promise<T>, ms: number): Promise<T> {
-  const outcome = p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-  await advance(ms);
-  const r = await outcome;
-  if (r.ok) return r.value;
-  throw r.error;
-}
 
 describe('awaited device requests complete with the reply and its decoded part', () => {
   it('writeDevZnChAsync completes on the acknowledgement with status 0', async () => {

@@ -1,18 +1,10 @@
 // What the fire-and-forget bus senders put on the link, as the simulated gateway receives it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { crcVerifies, fieldsOf, framed } from '../../bus/codec/testing/busFrames';
-import { recordLog } from '../testHarness';
+import { useFakeTimersAndLog } from '../testHarness';
 import { EXTERNAL, INTERNAL, advance, busRig, relayed } from './busPassThrough.testSupport';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = useFakeTimersAndLog();
 
 const ALL = [0xff, 0xff, 0xff, 0xff];
 

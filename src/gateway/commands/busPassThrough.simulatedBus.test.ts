@@ -1,32 +1,13 @@
 // The bus pass-through against the simulated bus behind the simulated gateway: the devices answer
 // from their own wire tables, so these tests check the app's frames and decoding, not the app
 // against itself.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDemoBus, type SimulatedBusDevice } from '../../sim/index';
-import { recordLog } from '../testHarness';
+import { useFakeTimersAndLog } from '../testHarness';
 import type { Bytes } from '../types';
-import { BUS_REPLY, advance, busRig } from './busPassThrough.testSupport';
+import { BUS_REPLY, advance, busRig, settle } from './busPassThrough.testSupport';
 
-let log: ReturnType<typeof recordLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = recordLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
-
-async function settle<T>(p: Promise<T>, ms: number): Promise<T> {
-  const outcome = p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-  await advance(ms);
-  const r = await outcome;
-  if (r.ok) return r.value;
-  throw r.error;
-}
+const log = useFakeTimersAndLog();
 
 async function simulatedBus() {
   const bus = createDemoBus(1);

@@ -3,11 +3,22 @@
 // bus answers for the cases the simulated bus devices do not produce (failed acknowledgements,
 // late, foreign or broken replies).
 
-import { vi } from 'vitest';
 import type { GatewayBehaviour, SimulatedBus } from '../../sim/index';
-import { connectRig, createGatewayRig, type GatewayRig } from '../testHarness';
+import { advance, connectRig, createGatewayRig, type GatewayRig } from '../testHarness';
 
-export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+export { advance };
+
+/** Advances the fake clock by `ms`, then gives the promise's value or throws its failure. */
+export async function settle<T>(p: Promise<T>, ms: number): Promise<T> {
+  const outcome = p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  await advance(ms);
+  const r = await outcome;
+  if (r.ok) return r.value;
+  throw r.error;
+}
 
 /** Relay frame types: external and internal. */
 export const EXTERNAL = 17;

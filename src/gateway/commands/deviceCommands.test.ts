@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DevType } from '../../shell/enums';
 import { demoBusDevices } from '../../sim/index';
 import type { BtmQuarnDev } from '../records/BtmQuarnDev';
-import { recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './testing/recordCommandsRig';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const hall: BtmQuarnDev = { realIndex: 4, id: '10.0.0.5', type: DevType.Dimmer, startChNo: 3, name: 'Hall', chNum: 2 };
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig } = useLoggedInRig();
 
 describe('bus device records against the simulated gateway', () => {
   it('reads the count and then every record of the demo table, each with the slot it was read from', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrvtBleQuarn } from '../BrvtBleQuarn';
 import { PLAIN_BOARD_NAME, type GatewayBehaviour } from '../../sim/index';
-import { connectRig, createGatewayRig, recordLog } from '../testHarness';
+import { connectRig, createGatewayRig } from '../testHarness';
 import { infoBoardName } from './infoReplies';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './settings.testSupport';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
@@ -16,17 +16,7 @@ function infoReply(kind: number, payload: number[]): GatewayBehaviour {
   };
 }
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig, log } = useLoggedInRig();
 
 describe('gateway information against the simulated gateway', () => {
   it('reads every kind the demo gateway reports', async () => {

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './settings.testSupport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const failureOf = async (p: Promise<unknown>) => ((await settle(p).catch((e: unknown) => e)) as Error).message;
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig } = useLoggedInRig();
 
 describe('channel levels', () => {
   beforeEach(() => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoScenes, listedRecords, type GatewayBehaviour } from '../../sim/index';
 import type { BtmSceneData } from '../records/BtmSceneData';
-import { recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './settings.testSupport';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const levels = Array.from({ length: 48 }, (_, i) => (i < 44 ? (i * 5) % 256 : 128));
@@ -16,17 +15,7 @@ const ignoreRecordWrites: GatewayBehaviour = {
   handle: (ctx) => (ctx.frame.payload[0] === 0 ? false : undefined),
 };
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig } = useLoggedInRig();
 
 describe('scene records against the simulated gateway', () => {
   it('reads the count (byte 7 of the slot-0 reply) and then every demo scene', async () => {

@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './settings.testSupport';
+import { describe, expect, it } from 'vitest';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const blanks = (n: number) => Array<number>(n).fill(0x20);
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig, log } = useLoggedInRig();
 
 /** Nothing of that type reached the gateway and no frame number was used. */
 function expectNothingSent(type: number, frameNoBefore: number): void {

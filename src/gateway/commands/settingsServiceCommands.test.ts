@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { listedRecords, pressFirstKey, type SimTimer } from '../../sim/index';
-import { connectRig, createGatewayRig, recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './settings.testSupport';
+import { connectRig, createGatewayRig } from '../testHarness';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const failureOf = async (p: Promise<unknown>, limitMs?: number) => ((await settle(p, limitMs).catch((e: unknown) => e)) as Error).message;
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const { rig, log } = useLoggedInRig();
 
 describe('modify password', () => {
   it('changes the password when the old one is right; the next login needs the new one', async () => {

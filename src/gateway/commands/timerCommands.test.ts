@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoTimers, listedRecords } from '../../sim/index';
 import type { BtmTimerData } from '../records/BtmTimerData';
-import { recordLog } from '../testHarness';
-import { loggedInRig, receivedOfTypes, settle, type LoggedInRig } from './testing/recordCommandsRig';
+import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const eveningTimer = (): BtmTimerData => ({ realIndex: 2, enabled: true, type: 1, weekdays: 0, hour: 18, min: 30, scNo: 3, znNo: 0 });
 const failureOf = async (p: Promise<unknown>) => ((await settle(p).catch((e: unknown) => e)) as Error).message;
 
-let log: ReturnType<typeof recordLog>;
-let rig: LoggedInRig;
+const { rig } = useLoggedInRig();
 // Writes with a slot set the record's realIndex, so every test starts from a fresh record.
 let evening: BtmTimerData;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  log = recordLog();
-  rig = await loggedInRig();
+beforeEach(() => {
   evening = eveningTimer();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
 });
 
 describe('timers against the simulated gateway', () => {

@@ -1,27 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { describe, expect, it } from 'vitest';
+import { useRawPeer } from '../testSupport';
 import { demoAstroState } from './astroDemo';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...'123456'.split('').map((c) => c.charCodeAt(0))];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
-
-let peer: RawPeer;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance, { state: demoAstroState() });
-  peer.send(login);
-  await settle();
-});
-afterEach(() => vi.useRealTimers());
-
-async function exchange(type: number, payload: number[]): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, 4, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
+const { peer, exchange: exchangeFrame } = useRawPeer({ gateway: () => ({ state: demoAstroState() }) });
+/** Every request here goes out as frame number 4. */
+const exchange = (type: number, payload: number[]) => exchangeFrame(type, 4, payload);
 
 describe('simulated astro stores (blocks of start, count, bytes)', () => {
   it.each([

@@ -1,31 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { describe, expect, it } from 'vitest';
+import { advance, ascii, connectRawPeer, frame, settle, useRawPeer } from '../testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...'123456'.split('').map((c) => c.charCodeAt(0))];
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
 /** Hall: dimmer 10.0.0.5, channel 3, two channels. */
 const hallRecord = (slot: number) => [slot, 10, 0, 0, 5, 1, 3, ...ascii('Hall'), ...Array(26).fill(0x20), 2, 0];
 
-let peer: RawPeer;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance);
-  peer.send(login);
-  await settle();
-  peer.notifications.length = 0;
-});
-afterEach(() => vi.useRealTimers());
-
-/** The answer to one frame; replies longer than 20 bytes come in several notifications, joined here. */
-async function exchange(type: number, frameNo: number, payload: number[]): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
+const { peer, exchange } = useRawPeer();
 
 describe('simulated bus device table (types 20, 4 → 132, ack)', () => {
   it('starts empty: slot 0 reads count 0', async () => {

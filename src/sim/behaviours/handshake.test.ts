@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GatewayBehaviour } from '../behaviour';
-import { asList, connectRawPeer } from '../testSupport';
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-// At zero latency a round trip still takes a few timer turns.
-const settle = () => advance(10);
+import { advance, ascii, asList, connectRawPeer, settle } from '../testSupport';
 
 // Handshake request: CF 01 0C 02 frameNo 00, then the six password bytes.
 const handshake = (frameNo: number, pw: number[]) => [0xcf, 0x01, 0x0c, 0x02, frameNo, 0x00, ...pw];
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 describe('handshake (type 2 → 130)', () => {
   beforeEach(() => vi.useFakeTimers());

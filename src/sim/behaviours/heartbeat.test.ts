@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer } from '../testSupport';
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-// At zero latency a round trip still takes a few timer turns.
-const settle = () => advance(10);
+import { advance, asList, connectRawPeer, settle } from '../testSupport';
 
 describe('heartbeat (type 3 → acknowledgement)', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,27 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { describe, expect, it } from 'vitest';
+import { ack, frame, useRawPeer } from '../testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...[...'123456'].map((c) => c.charCodeAt(0))];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
-const ack = (frameNo: number, state = 0) => [0xcf, 1, 7, 255, frameNo, 0, state];
-
-let peer: RawPeer;
-async function exchange(type: number, frameNo: number, payload: number[] = []): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance);
-  peer.send(login);
-  await settle();
-});
-afterEach(() => vi.useRealTimers());
+const { peer, exchange } = useRawPeer();
 
 describe('simulated live state', () => {
   it('answers the 48 channel levels in one 54-byte frame', async () => {

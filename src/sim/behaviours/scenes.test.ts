@@ -1,34 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ack, ascii, frame, useRawPeer } from '../testSupport';
 import { recallStoredScene } from './levels';
 import { createSlotTable } from './slotTable';
 import { demoScenes } from './scenesDemo';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...ascii('123456')];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
-const ack = (frameNo: number, state = 0) => [0xcf, 1, 7, 255, frameNo, 0, state];
 const levels = Array.from({ length: 48 }, (_, i) => i + 1);
 /** Scene 0x0102 "Lounge", fade 14, icon 3, in `slot`, as the app writes it. */
 const sceneWrite = (slot: number) => [slot, 0x02, 0x01, ...levels, 14, ...ascii('Lounge'), ...Array(24).fill(0x20), 3, 0, 0, 0];
 
-let peer: RawPeer;
-async function exchange(type: number, frameNo: number, payload: number[] = []): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance);
-  peer.send(login);
-  await settle();
-});
-afterEach(() => vi.useRealTimers());
+const { peer, exchange } = useRawPeer();
 
 describe('simulated scene table (types 21, 5 → 133, ack)', () => {
   it('stores an 86-byte scene write and answers its read with the fields up to the icon', async () => {

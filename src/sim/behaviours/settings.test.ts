@@ -1,27 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ack, advance, ascii, frame, login, settle, useRawPeer } from '../testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...ascii('123456')];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
-const ack = (frameNo: number, state = 0) => [0xcf, 1, 7, 255, frameNo, 0, state];
 const blanks = (n: number) => Array<number>(n).fill(0x20);
 
-let peer: RawPeer;
-async function exchange(type: number, frameNo: number, payload: number[] = []): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance);
-});
-afterEach(() => vi.useRealTimers());
+const { peer, exchange } = useRawPeer({ loggedIn: false });
 
 describe('simulated gateway information (type 1 → 129)', () => {
   it.each([

@@ -1,32 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ack, advance, ascii, asList, frame, useRawPeer } from '../testSupport';
 import { createSlotTable, listedRecords } from './slotTable';
 import { pressFirstKey } from './settingsService';
 import { demoScenes } from './scenesDemo';
 import { demoTimers } from './timersDemo';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const pw = (text: string) => [...ascii(text), ...Array<number>(6 - text.length).fill(0)];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
-const ack = (frameNo: number, state = 0) => [0xcf, 1, 7, 255, frameNo, 0, state];
 
-let peer: RawPeer;
-async function exchange(type: number, frameNo: number, payload: number[] = []): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance, {
-    state: { scenes: createSlotTable(demoScenes()), timers: createSlotTable(demoTimers()), initialiseDurationMs: 3000 },
-  });
+const { peer, exchange } = useRawPeer({
+  loggedIn: false,
+  gateway: () => ({ state: { scenes: createSlotTable(demoScenes()), timers: createSlotTable(demoTimers()), initialiseDurationMs: 3000 } }),
 });
-afterEach(() => vi.useRealTimers());
 
 describe('simulated modify password (type 19 → 146)', () => {
   beforeEach(() => exchange(2, 1, pw('123456')));

@@ -1,28 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, connectRawPeer, type RawPeer } from '../testSupport';
+import { describe, expect, it } from 'vitest';
+import { useRawPeer } from '../testSupport';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const settle = () => advance(10);
-const login = [0xcf, 0x01, 0x0c, 0x02, 0x01, 0x00, ...'123456'.split('').map((c) => c.charCodeAt(0))];
-const frame = (type: number, frameNo: number, payload: number[]) => [0xcf, 0x01, 6 + payload.length, type, frameNo, 0, ...payload];
 /** Enabled, every day, 18:30, scene 0x0103, zone 0x0002, in `slot`. */
 const timerRecord = (slot: number) => [slot, 1, 1, 0, 18, 30, 0x03, 0x01, 0x02, 0x00, ...Array(32).fill(0)];
 
-let peer: RawPeer;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  peer = await connectRawPeer(advance);
-  peer.send(login);
-  await settle();
-});
-afterEach(() => vi.useRealTimers());
-
-async function exchange(type: number, frameNo: number, payload: number[]): Promise<number[]> {
-  peer.notifications.length = 0;
-  peer.send(frame(type, frameNo, payload));
-  await settle();
-  return peer.notifications.flatMap(asList);
-}
+const { peer, exchange } = useRawPeer();
 
 describe('simulated timer table (types 26, 10 → 138, ack)', () => {
   it('stores a 48-byte timer write and answers its read with the ten record bytes', async () => {

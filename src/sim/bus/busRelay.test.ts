@@ -4,7 +4,7 @@ import { sceneBehaviour } from '../behaviours/scenes';
 import { demoSceneState } from '../behaviours/scenesDemo';
 import { settingsBehaviour } from '../behaviours/settings';
 import { handshakeBehaviour } from '../behaviours/handshake';
-import { connectRawPeer, type RawPeer } from '../testSupport';
+import { advance, connectRawPeer, type RawPeer } from '../testSupport';
 import { busRelayBehaviour } from './busRelay';
 import { buildCommandFrame, buildDmxFrame, parseBusFrame } from './busWire';
 import { createDemoBus } from './demoBus';
@@ -13,7 +13,6 @@ import type { SimulatedBusNetwork } from './SimulatedBusNetwork';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 /** Recall of scene 3 in zone 1 on all devices, frame number 1 (the wire table's example). */
 const RECALL_3 = [0x15, 0x70, 0x01, 0xff, 0xff, 0xff, 0xff, 0x00, 0x13, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x03, 0x00, 0x00, 0xb9, 0x1a];
 let gatewayFrameNo = 0;
