@@ -1,10 +1,9 @@
 // Boots the app: installs a platform (the simulated installation with "?demo", otherwise the
 // real one), builds the shell in its start-up order and mounts the root view.
 import { createApp } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
+import Framework7 from './shell/ui/framework7Setup';
 import Framework7Vue, { f7, registerComponents } from 'framework7-vue/bundle';
 import { Capacitor } from '@capacitor/core';
-import 'framework7/css/bundle';
 import './styles/theme.css';
 import App from './App.vue';
 import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
