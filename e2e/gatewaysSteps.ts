@@ -60,8 +60,30 @@ export const rowTitles = (page: Page): Promise<string[]> =>
 export const gatewayRow = (page: Page, title: string): Locator =>
   page.locator('.page-current .gateway-row', { has: page.locator('.gateway-title', { hasText: title }) });
 
+/** Taps with a finger (swipe actions answer touches, not mouse clicks). */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not visible');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Swipes a row to the left with real touch events, so its actions show. */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // A row that is still closing from an earlier swipe does not take a new one.
+  await page.waitForTimeout(400);
+  for (let attempt = 1; ; attempt++) {
+    await dragLeft(page, row);
+    const opened = await row
+      .and(page.locator('.swipeout-opened'))
+      .waitFor({ timeout: 2000 })
+      .then(() => true, () => false);
+    if (opened) break;
+    if (attempt === 2) throw new Error('the row did not open its swipe actions');
+  }
+  await page.waitForTimeout(300);
+}
+
+async function dragLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not visible');
   const cdp = await page.context().newCDPSession(page);
@@ -73,8 +95,6 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await row.and(page.locator('.swipeout-opened')).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
 }
 
 /** From the list: search, tap the gateway, type the password (unless the default is right) and add it. */

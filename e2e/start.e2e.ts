@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launch, openApp, phone } from './browser';
+import { addGatewayFromSearch, waitForList } from './gatewaysSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +18,8 @@ const currentTitle = async (page: Page): Promise<string> =>
 describe('start', () => {
   it('opens on the gateway list in the dark pancho theme, on the demo installation, without a page error', async () => {
     const { page, errors } = await openApp(browser);
-    await page.waitForSelector('.page-current .navbar .title');
-    expect(await currentTitle(page)).toBe('BLE Panel List');
+    await page.waitForSelector('.page-current .gateway-list-title');
+    expect((await page.locator('.page-current .gateway-list-title').textContent())?.trim()).toBe('BLE Panel List');
     expect(await page.locator('.app-root.color-theme-pancho.theme-dark').count()).toBe(1);
     expect(await page.locator('.page-current .demo-hint').textContent()).toContain('Demo installation');
     const themeColor = await page.evaluate(() =>
@@ -34,15 +35,15 @@ describe('start', () => {
     expect(errors).toEqual([]);
   });
 
-  it('leads to a placeholder screen with its catalogue title and back again', async () => {
+  it('leads to the control page, still a placeholder with its catalogue title, and back again', async () => {
     const { page, errors } = await openApp(browser);
-    await page.waitForSelector('.page-current .navbar .title');
-    await page.locator('.page-current .toolbar a', { hasText: 'Search' }).click();
-    await page.waitForFunction(() => document.querySelector('.page-current .navbar .title')?.textContent?.trim() === 'Search BLE Device');
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Living', { connect: true });
+    expect(await currentTitle(page)).toBe('DOViQ Home');
     expect(await page.locator('.page-current .screen-placeholder-note').textContent()).toContain('later version');
     await page.screenshot({ path: '/tmp/start-placeholder.png' });
     await page.locator('.page-current .navbar a.back').click();
-    await page.waitForFunction(() => document.querySelector('.page-current .navbar .title')?.textContent?.trim() === 'BLE Panel List');
+    await waitForList(page);
     expect(errors).toEqual([]);
   });
 

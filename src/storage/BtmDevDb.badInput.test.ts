@@ -111,6 +111,8 @@ describe('values the registry refuses', () => {
     { field: 'remark', value: 42, why: 'not text' },
     { field: 'password', value: '1234567', why: 'seven characters' },
     { field: 'password', value: '12.5', why: 'not a whole number' },
+    { field: 'password', value: '-5', why: 'a sign' },
+    { field: 'password', value: '1e3', why: 'an exponent' },
     { field: 'password', value: '', why: 'empty' },
     { field: 'buttonCount', value: -1, why: 'negative' },
     { field: 'timeStamp', value: 'soon', why: 'not a number' },

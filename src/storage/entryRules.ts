@@ -27,7 +27,7 @@ export function fieldNameProblem(field: unknown): string | null {
   return null;
 }
 
-export const PASSWORD_RULE = 'the password must be 1 to 6 characters that read as a whole number';
+export const PASSWORD_RULE = 'the password must be 1 to 6 decimal digits';
 
 /** Why a value cannot be stored in the field, or null when it can (cached lists are checked apart). */
 export function fieldValueProblem(field: string, value: unknown): string | null {

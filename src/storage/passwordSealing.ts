@@ -9,13 +9,12 @@ export function isSealedPassword(stored: string): boolean {
 }
 
 /**
- * The password rule of the add/edit page: 1 to 6 characters that denote a whole number.
- * The registry checks it again so that nothing else ever reaches the store.
+ * The password rule of the add/edit page: 1 to 6 decimal digits, kept as typed. Signs and
+ * exponents ("-5", "1e3") read as whole numbers but are no password the gateway knows. The
+ * registry checks it again so that nothing else ever reaches the store.
  */
 export function isValidGatewayPassword(password: unknown): password is string {
-  if (typeof password !== 'string') return false;
-  if (password.length < 1 || password.length > 6 || password.trim() === '') return false;
-  return Number.isInteger(Number(password));
+  return typeof password === 'string' && /^[0-9]{1,6}$/.test(password);
 }
 
 /** Seals a password; fails rather than let a clear password through. */

@@ -94,7 +94,7 @@ describe('EditBtmPage adding a gateway', () => {
     const p = await addingPage({ script: { confirm: [false] } });
     await rig.run(p.btnConfirm_editbtmDev());
     await rig.advance(50);
-    expect(rig.ui.navigations.at(-1)).toMatchObject({ op: 'back', url: '/' });
+    expect(rig.ui.navigations.at(-1)).toMatchObject({ op: 'back', url: undefined });
     expect(rig.sim.gateways[0].isConnected).toBe(false);
     expect((await rig.stored()).map((d) => d.name)).toEqual(['BRVT-BTM Living']);
   });
@@ -151,6 +151,16 @@ describe('EditBtmPage adding a gateway', () => {
     expect(await rig.stored()).toEqual([]);
   });
 
+  it('says "Connection Error!" when the gateway drops the link in the middle, and stores nothing', async () => {
+    const p = await addingPage();
+    // The link goes after the remark's request and answer, before the handshakes are through.
+    rig.sim.central.configure({ dropAfterPackets: 3 });
+    await rig.run(p.btnConfirm_editbtmDev());
+    expect(rig.texts()).toEqual(['Connection Error!']);
+    expect(rig.sim.gateways[0].isConnected).toBe(false);
+    expect(await rig.stored()).toEqual([]);
+  });
+
   it('says "Error!" when the registry refuses the new entry', async () => {
     const p = await addingPage();
     vi.spyOn(AppGlobals.btmDevDb as BtmDevDb, 'addNewBtmDevAsync').mockRejectedValue(new Error('disk full'));
@@ -164,7 +174,7 @@ describe('EditBtmPage adding a gateway', () => {
     expect(rig.texts()).toEqual(['Error!']);
     rig.ui.dismissAlert();
     await rig.advance(50);
-    expect(rig.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect(rig.ui.navigations).toEqual([{ op: 'back', url: undefined, options: undefined }]);
   });
 
   it('keeps the typed password out of the log', async () => {
@@ -185,7 +195,7 @@ describe('EditBtmPage editing a gateway', () => {
     expect(rig.ui.navigations).toEqual([]);
     rig.ui.dismissAlert();
     await rig.advance(50);
-    expect(rig.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect(rig.ui.navigations).toEqual([{ op: 'back', url: undefined, options: undefined }]);
     expect((await rig.stored())[0]).toMatchObject({ id: 1, name: 'BRVT-BTM Living', password: '123456' });
   });
 
@@ -231,12 +241,20 @@ describe('EditBtmPage link handling', () => {
     expect(infoRequests()).toBe(whileOpen);
   });
 
+  it('writes no keep-busy request while its gateway has no link, not even to another one', async () => {
+    await addingPage();
+    // The gateway object still points at the gateway of an earlier visit, with its link up.
+    await rig.run(rig.gw.connectAsync(rig.sim.gateways[1].id));
+    await rig.advance(10_000);
+    expect(rig.sim.gateways.flatMap((g) => g.received.ofType(1))).toEqual([]);
+  });
+
   it('the back link drops the link before returning to the list', async () => {
     const p = await addingPage();
     await rig.run(rig.gw.connectAsync(rig.sim.gateways[0].id));
     await rig.run(p.backToList());
     expect(rig.sim.gateways[0].isConnected).toBe(false);
-    expect(rig.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect(rig.ui.navigations).toEqual([{ op: 'back', url: undefined, options: undefined }]);
   });
 });
 
@@ -249,7 +267,7 @@ describe('EditBtmPage resetting a forgotten password', () => {
     expect(rig.ui.current?.text).toBe('Please press 1st key on the gateway and then tap ok!');
     if (keyPressed) pressFirstKey(gateway.state);
     rig.ui.pressOk();
-    await rig.advance(8000);
+    await rig.until('the reset has an outcome', () => rig.ui.current !== null && rig.ui.current.kind !== 'preloader');
   }
 
   it('adding: the gateway takes the new password after its first key, and the entry is added with it', async () => {
@@ -258,8 +276,7 @@ describe('EditBtmPage resetting a forgotten password', () => {
     expect(rig.sim.gateways[0].password).toBe('246810');
     expect(rig.ui.current?.text).toBe('Add BLE Device?');
     rig.ui.pressOk();
-    await rig.advance(8000);
-    expect(rig.ui.current?.text).toBe('Connect to Living Room?');
+    await rig.until('the question to connect', () => rig.ui.current?.text === 'Connect to Living Room?');
     expect((await rig.stored())[0]).toMatchObject({ name: 'BRVT-BTM Living', password: '246810' });
     // Sent on the way: three empty handshakes (six zero bytes each), then the reset-mode command.
     const frames = rig.sim.gateways[0].received.frames.map((f) => [f.type, Array.from(f.payload)]);

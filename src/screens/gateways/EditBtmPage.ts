@@ -23,7 +23,7 @@ export interface EditBtmPageProps {
 
 export interface EditBtmPageDeps extends GatewayScreenDeps {
   /** Starts the job that keeps the link busy while the page is open. */
-  startKeepBusy?: (gw: GatewayForScreens) => KeepBusyJob;
+  startKeepBusy?: (gw: GatewayForScreens, bleId: () => string) => KeepBusyJob;
 }
 
 /** Connection attempts of the confirm action when no link is up. */
@@ -38,7 +38,7 @@ export class EditBtmPage extends PageBase {
 
   private readonly gw: GatewayForScreens;
   private readonly appState: GatewayScreenStore;
-  private readonly startKeepBusy: (gw: GatewayForScreens) => KeepBusyJob;
+  private readonly startKeepBusy: (gw: GatewayForScreens, bleId: () => string) => KeepBusyJob;
   private keepConnectWorker: KeepBusyJob | null = null;
 
   constructor(props: EditBtmPageProps, deps: EditBtmPageDeps = {}) {
@@ -80,7 +80,7 @@ export class EditBtmPage extends PageBase {
   // ---- life of the page ----
 
   mounted(): void {
-    this.keepConnectWorker = this.startKeepBusy(this.gw);
+    this.keepConnectWorker = this.startKeepBusy(this.gw, () => this.bleId);
   }
 
   destroyed(): void {
@@ -88,14 +88,14 @@ export class EditBtmPage extends PageBase {
     this.keepConnectWorker = null;
   }
 
-  /** The back link: drop the link, then return to the list. */
+  /**
+   * The back link: drop the link, then return to the list. The list is always the page below this
+   * one (the search gives way to this page), so a plain back returns to it as it was; forcing a
+   * fresh list would start it again and reconnect to the gateway used last.
+   */
   async backToList(): Promise<void> {
     await this.gw.disconnectAsync();
-    this.ui.back(RoutePath.mainPage);
-  }
-
-  openResetPassword(): void {
-    this.dlgResetPassword.open();
+    this.ui.back();
   }
 
   // ---- the confirm action ----

@@ -295,3 +295,18 @@ describe('MainPage deleting, editing and the other controls', () => {
     expect(rig.logs.texts('event')).toContain('mainPage destroyed');
   });
 });
+
+describe('MainPage coming back from a gateway added meanwhile', () => {
+  it('drops the link of a gateway that was added while the list was empty', async () => {
+    rig = await createScreenRig({ init: false });
+    const page = new MainPage(rig.deps);
+    await rig.run(page.startUp());
+    expect(page.btmDevices).toEqual([]);
+    await rig.register(livingRoom(rig));
+    await rig.run(rig.gw.connectAsync(rig.sim.gateways[0].id));
+    await rig.run(page.enteredBackward());
+    await rig.advance(50);
+    expect(page.btmDevices.map((d) => d.name)).toEqual(['BRVT-BTM Living']);
+    expect(rig.sim.gateways[0].isConnected).toBe(false);
+  });
+});

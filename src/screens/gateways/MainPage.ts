@@ -81,15 +81,24 @@ export class MainPage extends PageBase {
     await this.connectToLastGateway(bluetoothReady && locationAvailable);
   }
 
-  /** Entered again by going back from a page above: drop every link, then read the registry again. */
+  /**
+   * Entered again by going back from a page above: drop every link, then read the registry again.
+   * A gateway added meanwhile is not a row yet, so the rows read back are disconnected too.
+   */
   async enteredBackward(): Promise<void> {
-    for (const entry of this.btmDevices) {
-      const bleId = bleIdOf(entry, this.gw.isIos);
-      if (!bleId) continue;
-      void this.gw.disconnectAsync(bleId);
-      log('disconnect from ' + bleId, 'info');
-    }
+    const dropped = new Set<string>();
+    const dropLinks = () => {
+      for (const entry of this.btmDevices) {
+        const bleId = bleIdOf(entry, this.gw.isIos);
+        if (!bleId || dropped.has(bleId)) continue;
+        dropped.add(bleId);
+        void this.gw.disconnectAsync(bleId);
+        log('disconnect from ' + bleId, 'info');
+      }
+    };
+    dropLinks();
     await this.reloadBtmDevices();
+    dropLinks();
   }
 
   destroyed(): void {

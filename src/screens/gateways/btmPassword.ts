@@ -1,17 +1,16 @@
 // The gateway password as the screens take it: one to six decimal digits, kept exactly as typed
 // (leading zeros count, so "0123" and "123" are two different passwords).
 
+import { isValidGatewayPassword } from '../../storage';
+
 export const BTM_PASSWORD_MAX_LENGTH = 6;
 
-const PASSWORD_PATTERN = /^[0-9]{1,6}$/;
-
 /**
- * True for one to six decimal digits. Signs, exponents, blanks and fractions are refused:
- * "-5", "1e3", " 12" and "1.5" all read as numbers, but the gateway only knows digits.
+ * True for one to six decimal digits: the registry's own rule, so the page never offers it a
+ * password it would refuse. Signs, exponents, blanks and fractions ("-5", "1e3", " 12", "1.5")
+ * read as numbers but are refused: the gateway only knows digits.
  */
-export function isValidBtmPassword(text: unknown): text is string {
-  return typeof text === 'string' && PASSWORD_PATTERN.test(text);
-}
+export const isValidBtmPassword: (text: unknown) => text is string = isValidGatewayPassword;
 
 /** What a password field keeps of an edit: its digits only, cut after the sixth. */
 export function filterPasswordInput(text: unknown): string {

@@ -12,14 +12,18 @@ export interface KeepBusyJob {
   destroy(): void;
 }
 
-/** Starts the job at once; it runs until destroyed, whatever the requests' fate. */
-export function startKeepBusyJob(gw: GatewayForScreens): KeepBusyJob {
+/**
+ * Starts the job at once; it runs until destroyed, whatever the requests' fate. While the page's
+ * gateway has no link there is nothing to keep busy, and no request is written.
+ */
+export function startKeepBusyJob(gw: GatewayForScreens, bleId: () => string): KeepBusyJob {
   const worker = new Worker({
-    job: () => {
+    job: async () => {
       try {
-        gw.btmReadBtmInfo(KEEP_BUSY_INFO_KIND);
+        const id = bleId();
+        if (id && (await gw.checkConnectedAsync(id))) gw.btmReadBtmInfo(KEEP_BUSY_INFO_KIND);
       } catch {
-        // No link yet, or a write that failed: the next run tries again.
+        // A write that failed: the next run tries again.
       }
     },
     interval: KEEP_BUSY_INTERVAL_MS,

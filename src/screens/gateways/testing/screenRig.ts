@@ -3,13 +3,18 @@
 // store of the test's own, all on fake timers.
 import { vi } from 'vitest';
 import { BrvtBleQuarn } from '../../../gateway';
-import { recordLog } from '../../../gateway/testHarness';
+import { recordLog } from '../../../shell/logging/testing/recordLog';
 import { installPlatform } from '../../../platform';
 import { createAppStore, type AppStoreType } from '../../../shell/AppStore';
 import { AppGlobals } from '../../../shell/AppGlobals';
 import { RecordingUiServices, type UiScript } from '../../../shell/ui';
 import { createSimulatedInstallation, type SimulatedInstallation, type SimulatedInstallationOptions } from '../../../sim';
 import { BtmDevDb, type BtmDevEntry, type NewBtmDev } from '../../../storage';
+
+// Sealing passwords (WebCrypto) completes on the real event loop, not on a fake timer: every step
+// of virtual time also gives the real loop a turn, so work behind a seal goes on as it would.
+const realSetImmediate: (fn: () => void) => unknown = globalThis.setImmediate.bind(globalThis);
+const realTurn = () => new Promise<void>((resolve) => void realSetImmediate(resolve));
 
 export interface ScreenRig {
   sim: SimulatedInstallation;
@@ -22,6 +27,8 @@ export interface ScreenRig {
   advance(ms: number): Promise<void>;
   /** Lets virtual time run until the promise settles (at most `limitMs`). */
   run<T>(work: Promise<T>, limitMs?: number): Promise<T>;
+  /** Lets virtual time run until the condition holds; fails after `limitMs`. */
+  until(what: string, done: () => boolean, limitMs?: number): Promise<void>;
   /** Adds gateways to the registry the app will load, through a registry instance of its own. */
   register(...entries: NewBtmDev[]): Promise<BtmDevEntry[]>;
   /** A fresh registry instance, loaded: what is stored now. */
@@ -52,7 +59,10 @@ export async function createScreenRig(options: ScreenRigOptions = {}): Promise<S
   const ui = new RecordingUiServices(script);
   const store = createAppStore();
   const advance = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
+    for (let left = ms; left > 0; left -= 10) {
+      await vi.advanceTimersByTimeAsync(Math.min(10, left));
+      await realTurn();
+    }
   };
   const run = async <T>(work: Promise<T>, limitMs = 120_000): Promise<T> => {
     let settled = false;
@@ -62,6 +72,12 @@ export async function createScreenRig(options: ScreenRigOptions = {}): Promise<S
     );
     for (let spent = 0; !settled && spent < limitMs; spent += 10) await advance(10);
     return work;
+  };
+  const until = async (what: string, done: () => boolean, limitMs = 60_000) => {
+    for (let spent = 0; !done(); spent += 10) {
+      if (spent >= limitMs) throw new Error(`not within ${limitMs} ms: ${what}`);
+      await advance(10);
+    }
   };
   const loaded = async () => {
     const db = new BtmDevDb();
@@ -77,6 +93,7 @@ export async function createScreenRig(options: ScreenRigOptions = {}): Promise<S
     deps: { ui, store, gateway: gw },
     advance,
     run,
+    until,
     async register(...entries) {
       const db = await loaded();
       for (const entry of entries) await db.addNewBtmDevAsync(entry);
