@@ -4,6 +4,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
 import { Logger } from '../src/shell/Logger';
+import { Brvt } from '../src/util/index';
 
 function packetsOf(frame: number[]): Uint8Array[] {
   const out: Uint8Array[] = [];
@@ -12,6 +13,11 @@ function packetsOf(frame: number[]): Uint8Array[] {
 }
 function frame(type: number, frameNo: number, payload: number[]): number[] {
   return [0xcf, 1, payload.length + 6, type, frameNo, 0, ...payload];
+}
+/** A whole bus reply (marker 0x71) of a device, with its length byte and CRC-16. */
+function busReply(frameNo: number, deviceNo: number): number[] {
+  const body = [0x71, frameNo, 0xff, 0xff, 0xff, 0xff, 0, 0x13, 10, 0, 0, deviceNo, 0, 1, 0, 3, 0, 0];
+  return [body.length + 3, ...body, ...Brvt.crc16(body)];
 }
 
 // A realistic mix: acknowledgements, level reports (48 levels), scene status, scene records, bus replies.
@@ -22,7 +28,7 @@ for (let n = 1; n <= 200; n++) {
   stream.push(...packetsOf(frame(136, no, Array.from({ length: 48 }, (_, i) => (i * 5 + n) % 256))));
   stream.push(...packetsOf(frame(142, no, [n % 2, 6, 0, 0, 0, 0, 0, 0, 0])));
   stream.push(...packetsOf(frame(133, no, [n % 32, ...Array.from({ length: 80 }, (_, i) => (i + n) % 200)])));
-  stream.push(...packetsOf(frame(145, no, [0x15, 0x71, 1, 0xff, 0xff, 0xff, 0xff, 0, 0x13, 10, 0, 0, n % 250, 0, 1, 0, 3, 0, 0, 0xb9, 0x1a])));
+  stream.push(...packetsOf(frame(145, no, busReply(no, n % 250))));
 }
 
 const gw = new BrvtBleQuarn({ debug: {} });

@@ -1,8 +1,8 @@
 // Journeys through the gateway screens in Chromium at a phone viewport, on the demo installation,
 // by the texts a user sees.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+
+import { openApp, useBrowser } from './browser';
 import {
   addGatewayFromSearch,
   answer,
@@ -17,17 +17,11 @@ import {
   waitForScreen,
 } from './gatewaysSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('gateway journeys', () => {
   it('adds a gateway from the search, connects to it and comes back', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     expect(await rowTitles(page)).toEqual([]);
     await page.locator('.page-current .search-tab').click();
@@ -53,7 +47,7 @@ describe('gateway journeys', () => {
   });
 
   it('connects to a listed gateway with the right password; a wrong one leads to the edit page, where a new one is saved', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
 
@@ -77,7 +71,7 @@ describe('gateway journeys', () => {
   });
 
   it('edits a gateway from its swipe action and deletes one after confirmation', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living');
     await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
@@ -108,7 +102,7 @@ describe('gateway journeys', () => {
   });
 
   it('keeps six digits of what is typed and refuses an empty password', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await page.locator('.page-current .search-tab').click();
     await waitForScreen(page, 'Search BLE Device');

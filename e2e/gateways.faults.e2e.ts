@@ -1,8 +1,8 @@
 // Journeys through the gateway screens when things go wrong: a gateway that is not advertising,
 // Bluetooth off at start, a forgotten password, a connection that cannot be made.
-import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp, phone } from './browser';
+import { describe, expect, it, inject } from 'vitest';
+
+import { openApp, useBrowser, phone } from './browser';
 import {
   addGatewayFromSearch,
   answer,
@@ -16,17 +16,11 @@ import {
   waitForScreen,
 } from './gatewaysSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a gateway that cannot be reached', () => {
   it('says the gateway is not online when it does not advertise', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living');
     await simGateway(page, 'BRVT-BTM Living').set('advertising', false);
@@ -37,7 +31,7 @@ describe('a gateway that cannot be reached', () => {
   });
 
   it('asks to turn Bluetooth on when it is off at start, and switches it on', async () => {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
     // Switch the simulated radio off the moment the app makes its simulation, before the list starts.
     await context.addInitScript(() => {
       Object.defineProperty(window, '__sim', {
@@ -63,7 +57,7 @@ describe('a gateway that cannot be reached', () => {
 
 describe('resetting a forgotten password', () => {
   it('sets a new password on the gateway after its first key is pressed, then adds the gateway with it', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     // Take the key press into the test's hands instead of the demo's automatic one.
     await page.evaluate(() => {
@@ -101,7 +95,7 @@ describe('resetting a forgotten password', () => {
   });
 
   it('ends with "Failed to reset password!" when OK is tapped without pressing the key', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await page.evaluate(() => {
       const g = window.__sim?.gateways[0];
@@ -129,7 +123,7 @@ describe('resetting a forgotten password', () => {
 
 describe('a connection that cannot be made', () => {
   it('names the gateway after three refused attempts', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
     await page.evaluate(() => window.__sim?.central.configure({ refuseConnect: true }));
@@ -141,7 +135,7 @@ describe('a connection that cannot be made', () => {
 
 describe('the hidden Bluetooth reset options', () => {
   it('holding the logo for 5 s offers them on Android; enabling asks first and stores the setting', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     const logo = await page.locator('.page-current .app-logo').boundingBox();
     if (!logo) throw new Error('no logo');

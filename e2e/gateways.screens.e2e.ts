@@ -1,19 +1,13 @@
 // The gateway screens at two phone sizes: a picture of each, and the checks a reviewer makes on
 // them (nothing cut off, touch targets of 44 px, readable contrast, long lists scroll, dialogs centred).
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { SimulatedGateway } from '../src/sim';
-import { launch, openApp, phone, smallPhone } from './browser';
+import { openApp, useBrowser, phone, smallPhone } from './browser';
 import { addGatewayFromSearch, gatewayRow, press, swipeLeft, waitForDialog, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const MIN_TARGET = 44;
@@ -104,7 +98,7 @@ describe.each([
   { size: '360x640', viewport: smallPhone },
 ])('the gateway screens at $size', ({ size, viewport }) => {
   it('the list, its swipe actions and a dialog', async () => {
-    const { page, errors } = await openApp(browser, 'demo', viewport);
+    const { page, errors } = await openApp(browser(), 'demo', viewport);
     await waitForList(page);
     await shoot(page, 'list-empty', size);
     await addGatewayFromSearch(page, 'BRVT-BTM Living');
@@ -131,7 +125,7 @@ describe.each([
   });
 
   it('the search with a long list that scrolls, and its busy indicator', async () => {
-    const { page, errors } = await openApp(browser, 'demo', viewport);
+    const { page, errors } = await openApp(browser(), 'demo', viewport);
     await waitForList(page);
     await addManySimulatedGateways(page, 14);
     await page.locator('.page-current .search-tab').click();
@@ -165,7 +159,7 @@ describe.each([
   });
 
   it('the add page, its reset popup and its messages', async () => {
-    const { page, errors } = await openApp(browser, 'demo', viewport);
+    const { page, errors } = await openApp(browser(), 'demo', viewport);
     await waitForList(page);
     await page.locator('.page-current .search-tab').click();
     await waitForScreen(page, 'Search BLE Device');

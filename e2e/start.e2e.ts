@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launch, openApp, phone } from './browser';
+import { openApp, useBrowser, phone } from './browser';
 import { addGatewayFromSearch, waitForList } from './gatewaysSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const currentTitle = async (page: Page): Promise<string> =>
   ((await page.locator('.page-current .navbar .title').first().textContent()) ?? '').trim();
 
 describe('start', () => {
   it('opens on the gateway list in the dark pancho theme, on the demo installation, without a page error', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.waitForSelector('.page-current .gateway-list-title');
     expect((await page.locator('.page-current .gateway-list-title').textContent())?.trim()).toBe('BLE Panel List');
     expect(await page.locator('.app-root.color-theme-pancho.theme-dark').count()).toBe(1);
@@ -36,7 +30,7 @@ describe('start', () => {
   });
 
   it('leads to the control page, still a placeholder with its catalogue title, and back again', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living', { connect: true });
     expect(await currentTitle(page)).toBe('DOViQ Home');
@@ -48,7 +42,7 @@ describe('start', () => {
   });
 
   it('runs the ready steps on the demo: orientation locked, update check and keep-awake asked', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.waitForSelector('.page-current .navbar .title');
     await page.waitForFunction(() => (window.__sim?.services.callCount('notifyAppReady') ?? 0) > 0);
     const calls = await page.evaluate(() => window.__sim?.services.calls.map((c) => c.name) ?? []);
@@ -59,7 +53,7 @@ describe('start', () => {
   });
 
   it('asks once whether to exit when back is pressed twice', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.waitForSelector('.page-current .navbar .title');
     await page.evaluate(() => {
       window.__sim?.events.emit('backButton');
@@ -80,7 +74,7 @@ describe('start', () => {
   });
 
   it('shows a clear message instead of gateways in a browser without Web Bluetooth', async () => {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
     await context.addInitScript(() => {
       delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
       delete (navigator as { bluetooth?: unknown }).bluetooth;
