@@ -4,8 +4,9 @@
 
 import type { Bytes } from './types';
 import { FrameType } from './constants';
+import { MASKED_BYTE } from '../shell/logging/frameDump';
 
-export const MASK = '**';
+export const MASK = MASKED_BYTE;
 
 const SECRET_BYTES: ReadonlyMap<number, readonly [number, number]> = new Map([
   [FrameType.handshake, [6, 12] as const],

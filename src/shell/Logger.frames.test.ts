@@ -127,3 +127,20 @@ describe('bus frame dumps', () => {
     expect(printed().line).toBe(expected);
   });
 });
+
+describe('masked secrets in frame dumps', () => {
+  it('shows masked password bytes as ** and other non-bytes as ??', () => {
+    const restore = globalThis.window;
+    const lines: unknown[][] = [];
+    // The console back end runs where a window exists.
+    (globalThis as { window?: unknown }).window = {};
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a); });
+    try {
+      Logger.log([0xcf, 1, 9, 2, 5, 0, '**', '**', undefined], 'ble-send');
+    } finally {
+      spy.mockRestore();
+      (globalThis as { window?: unknown }).window = restore;
+    }
+    expect(String(lines[0]?.[0]).replaceAll('%c', '')).toContain('CF-01-09-02-05-00-**-**-??');
+  });
+});

@@ -16,9 +16,14 @@ export function isFrameCategory(category: unknown): category is FrameCategory {
   return category === 'ble-send' || category === 'ble-recv' || category === 'quarn-send' || category === 'quarn-recv';
 }
 
+/** What the gateway layer puts in place of a secret byte before a frame is logged. */
+export const MASKED_BYTE = '**';
+
 const isByte = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
 
 function hexByte(v: unknown, upper: boolean): string {
+  // A masked secret is shown as such; anything else that is no byte as "??".
+  if (v === MASKED_BYTE) return MASKED_BYTE;
   if (!isByte(v)) return '??';
   const hex = v.toString(16).padStart(2, '0');
   return upper ? hex.toUpperCase() : hex;
