@@ -53,6 +53,31 @@ describe('connectAsync', () => {
     expect(rig.btm.bleMac).toBe('');
   });
 
+  it('gives false at the limit when the subscription never settles, and withdraws the link', async () => {
+    const rig = await createGatewayRig();
+    vi.spyOn(rig.central, 'startNotifications').mockReturnValue(new Promise<void>(() => {}));
+    const connected = settled(rig.btm.connectAsync(rig.id, 5000));
+    await advance(4999);
+    expect(connected.done).toBe(false);
+    await advance(1);
+    expect(connected.value).toBe(false);
+    await advance(10);
+    expect(rig.gateways[0].isConnected).toBe(false);
+  });
+
+  it('withdraws a late link of one gateway even after a newer attempt for another', async () => {
+    const rig = await createGatewayRig({ faults: { connectDelayMs: 6000 } });
+    const connect = rig.central.connect.bind(rig.central);
+    vi.spyOn(rig.central, 'connect').mockImplementation((id, onLost) => connect(id, onLost, 0));
+    const first = settled(rig.btm.connectAsync(rig.gateways[0].id, 5000));
+    await advance(5000);
+    expect(first.value).toBe(false);
+    // The user turns to the other gateway before the first one's link comes up.
+    void rig.btm.connectAsync(rig.gateways[1].id, 5000);
+    await advance(1500);
+    expect(rig.gateways[0].isConnected).toBe(false);
+  });
+
   it('a link that cannot subscribe is not kept and gives false', async () => {
     const rig = await createGatewayRig();
     vi.spyOn(rig.central, 'startNotifications').mockRejectedValue(new Error('no notify'));

@@ -16,6 +16,8 @@ export class GatewayConnection extends GatewayReceiver {
   connectTimer: LinkSupervisor | null = null;
   /** Number of the latest connection attempt; a late success of an older one is not withdrawn. */
   private connectAttempt = 0;
+  /** The gateway of the newest connect attempt. */
+  private latestConnectId = '';
 
   get password(): string {
     return this._password;
@@ -33,10 +35,14 @@ export class GatewayConnection extends GatewayReceiver {
   connectAsync(bleId = '', timeLimitMs: number = CONNECT_TIMEOUT_MS): Promise<boolean> {
     const id = bleId || this.getBleId();
     const attemptNo = ++this.connectAttempt;
+    this.latestConnectId = id;
     this.setServUuid(GATEWAY_SERVICE_UUID);
     this.setCharUuid(GATEWAY_CHARACTERISTIC_UUID);
+    // A newer attempt for the same gateway may own the link; one for another gateway never does.
+    const mayWithdraw = () => attemptNo === this.connectAttempt || this.latestConnectId !== id;
     return new Promise<boolean>((resolve) => {
       let decided = false;
+      let linkUp = false;
       const decide = (connected: boolean): boolean => {
         if (decided) return false;
         decided = true;
@@ -44,8 +50,12 @@ export class GatewayConnection extends GatewayReceiver {
         resolve(connected);
         return true;
       };
+      // The limit covers the connect and the subscription: a subscription that never settles
+      // must not leave the caller (or the keeper) waiting for ever.
       const timer = setTimeout(() => {
-        if (decide(false)) Logger.log('btm connectTimeout!', 'ex');
+        if (!decide(false)) return;
+        Logger.log('btm connectTimeout!', 'ex');
+        if (linkUp && mayWithdraw()) void this.withdrawLateLink(id);
       }, timeLimitMs);
 
       let attempt: Promise<{ id: string; name?: string }>;
@@ -57,13 +67,14 @@ export class GatewayConnection extends GatewayReceiver {
       attempt.then(
         (peripheral) => {
           if (decided) {
-            // Withdraw only while no newer attempt may own this link.
-            if (attemptNo === this.connectAttempt) void this.withdrawLateLink(id);
+            if (mayWithdraw()) void this.withdrawLateLink(id);
             return;
           }
-          decided = true; // the timer can no longer answer for this attempt
-          clearTimeout(timer);
-          void this.completeConnect(id, peripheral?.name).then(resolve);
+          linkUp = true;
+          void this.completeConnect(id, peripheral?.name).then((subscribed) => {
+            // Subscribed after the limit: the caller was told false, so the link goes.
+            if (!decide(subscribed) && subscribed && mayWithdraw()) void this.withdrawLateLink(id);
+          });
         },
         (e: unknown) => {
           decide(false);
