@@ -132,6 +132,21 @@ describe('device discovery over the simulated bus', () => {
   });
 });
 
+describe('model names of short replies', () => {
+  it('never takes the CRC of a name reply shorter than the name field for name characters', async () => {
+    const rig = await authenticatedRig();
+    const read = rig.btm.readDevInfoAsync.bind(rig.btm);
+    // 10.1.7.1 answers with a two-letter name and no blank fill: 16 header bytes, "QX", then the CRC.
+    rig.btm.readDevInfoAsync = (async (o: { id: string; type: number }) => {
+      if (o.id !== '10.1.7.1' || o.type !== 14) return read(o as never);
+      const data = [20, 0x71, 1, 0xff, 0xff, 0xff, 0xff, 0, 0x02, 10, 1, 7, 1, 0, 14, 0, 0x51, 0x58, 0xa7, 0x3c];
+      return { data, info: null, desc: 'ok' };
+    }) as typeof rig.btm.readDevInfoAsync;
+    const { found } = await search(rig, ADDRESSED);
+    expect(found.find((d) => d.id === '10.1.7.1')?.name).toBe('QX');
+  });
+});
+
 describe('the discovery receive handler', () => {
   /** A gateway stand-in that keeps the handler and records the silence commands. */
   function stubGateway() {

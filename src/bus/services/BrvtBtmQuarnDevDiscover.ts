@@ -40,6 +40,7 @@ const ID_AT = 9;
 /** Model name bytes of the information reply. */
 const NAME_FROM = 16;
 const NAME_TO = 28;
+const CRC_BYTES = 2;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const log = (message: unknown) => Logger.log(message, 's-info');
@@ -155,7 +156,9 @@ export class BrvtBtmQuarnDevDiscover {
       const device = this.quarnDevicesFound[i];
       try {
         const reply = await this.btm.readDevInfoAsync({ id: device.id, type: INFO_NAME, retryNum: FOLLOW_UP_RETRIES });
-        device.name = BrvtQuarn.getModelNameFromBytes(reply.data.slice(NAME_FROM, NAME_TO));
+        // A short name reply ends before byte 28: its last two bytes are the CRC, never name.
+        const nameEnd = Math.min(NAME_TO, reply.data.length - CRC_BYTES);
+        device.name = BrvtQuarn.getModelNameFromBytes(reply.data.slice(NAME_FROM, nameEnd));
         log('model name=' + device.name);
       } catch (e) {
         Logger.log(errorTrace(e), 'warn');

@@ -71,6 +71,22 @@ describe('SearchBtmPage scan', () => {
     expect(rig.logs.texts('ex').some((l) => l.startsWith('btle scan failed: '))).toBe(true);
   });
 
+  it('leaving the page stops its close timer, so the next screen keeps its busy indicator', async () => {
+    const page = await searchPage();
+    await rig.run(page.scan());
+    page.destroyed();
+    page.showPreloader('Connecting');
+    await rig.advance(2000);
+    expect(rig.ui.preloaderTitle()).toBe('Connecting');
+  });
+
+  it('a scan that throws is logged, not left unhandled', async () => {
+    const page = await searchPage();
+    rig.deps.gateway!.scanByServices = () => Promise.reject(new Error('chooser gone'));
+    await expect(rig.run(page.scan())).resolves.toBeUndefined();
+    expect(rig.logs.texts('ex').some((l) => l.startsWith('btle scan failed: ') && l.includes('chooser gone'))).toBe(true);
+  });
+
   it('shows the first 24 characters of the id, trimmed', async () => {
     const page = await searchPage();
     expect(page.shownId({ name: 'x', model: 'x', id: ' 6F1C2A90-3B7D-4E15-9A40-A4C138000001' })).toBe('6F1C2A90-3B7D-4E15-9A40');

@@ -64,12 +64,18 @@ export class SearchBtmPage extends PageBase {
       this.closeTimer = null;
       this.hidePreloader();
     }, SEARCH_INDICATOR_MS);
-    await this.gw.scanByServices(
-      [GATEWAY_SERVICE],
-      SEARCH_SECONDS,
-      (device) => void this.reported(scanNo, device),
-      (e) => log('btle scan failed: ' + errorTrace(e), 'ex'),
-    );
+    const failed = (e: unknown) => log('btle scan failed: ' + errorTrace(e), 'ex');
+    try {
+      await this.gw.scanByServices([GATEWAY_SERVICE], SEARCH_SECONDS, (device) => void this.reported(scanNo, device), failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+
+  /** Leaving the page: its close timer must not close the next screen's busy indicator. */
+  destroyed(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
   }
 
   private async reported(scanNo: number, device: ScanResult): Promise<void> {

@@ -4,23 +4,23 @@
 export type GestureName = 'septtap' | 'taphold' | 'longtaphold';
 
 /** Fires after a number of taps in a row. `threshold`: largest movement in pixels that still counts. */
-export interface TapGestureSpec {
+export interface TapGestureRule {
   readonly kind: 'tap';
   readonly taps: number;
   readonly threshold: number;
 }
 
 /** Fires while a finger has rested for `time` ms without moving more than `threshold` pixels. */
-export interface PressGestureSpec {
+export interface PressGestureRule {
   readonly kind: 'press';
   readonly pointers: number;
   readonly threshold: number;
   readonly time: number;
 }
 
-export type GestureSpec = TapGestureSpec | PressGestureSpec;
+export type GestureRule = TapGestureRule | PressGestureRule;
 
-export const gestureTable: Readonly<Record<GestureName, GestureSpec>> = Object.freeze({
+export const gestureTable: Readonly<Record<GestureName, GestureRule>> = Object.freeze({
   /** Seven taps on the control page's logo turn debug mode on. */
   septtap: Object.freeze({ kind: 'tap', taps: 7, threshold: 300 }),
   /** Scene buttons and channel items of the control page. */
@@ -66,7 +66,7 @@ export class TapRecognizer implements GestureRecognizer {
   private readonly active = new Set<number>();
 
   constructor(
-    private readonly spec: TapGestureSpec,
+    private readonly rule: TapGestureRule,
     private readonly onFire: () => void,
   ) {}
 
@@ -83,7 +83,7 @@ export class TapRecognizer implements GestureRecognizer {
   }
 
   move(p: PointerSample): void {
-    if (this.start && p.pointerId === this.start.pointerId && distance(p, this.start) > this.spec.threshold) this.moved = true;
+    if (this.start && p.pointerId === this.start.pointerId && distance(p, this.start) > this.rule.threshold) this.moved = true;
   }
 
   up(p: PointerSample): void {
@@ -91,7 +91,7 @@ export class TapRecognizer implements GestureRecognizer {
     const start = this.start;
     this.start = null;
     if (!start || start.pointerId !== p.pointerId) return;
-    const isTap = !this.moved && distance(p, start) <= this.spec.threshold && p.time - start.time <= TAP_MAX_DURATION_MS;
+    const isTap = !this.moved && distance(p, start) <= this.rule.threshold && p.time - start.time <= TAP_MAX_DURATION_MS;
     if (!isTap) {
       this.count = 0;
       return;
@@ -100,14 +100,14 @@ export class TapRecognizer implements GestureRecognizer {
       this.count > 0 &&
       this.seriesStart !== null &&
       start.time - this.lastUpTime <= TAP_SERIES_INTERVAL_MS &&
-      distance(start, this.seriesStart) <= this.spec.threshold;
+      distance(start, this.seriesStart) <= this.rule.threshold;
     if (continues) this.count++;
     else {
       this.count = 1;
       this.seriesStart = start;
     }
     this.lastUpTime = p.time;
-    if (this.count >= this.spec.taps) {
+    if (this.count >= this.rule.taps) {
       this.count = 0;
       this.onFire();
     }
@@ -134,28 +134,28 @@ export class PressRecognizer implements GestureRecognizer {
   private readonly active = new Set<number>();
 
   constructor(
-    private readonly spec: PressGestureSpec,
+    private readonly rule: PressGestureRule,
     private readonly onFire: () => void,
   ) {}
 
   down(p: PointerSample): void {
     this.active.add(p.pointerId);
-    if (this.active.size > this.spec.pointers) {
+    if (this.active.size > this.rule.pointers) {
       this.stop();
       return;
     }
-    if (this.active.size < this.spec.pointers) return;
+    if (this.active.size < this.rule.pointers) return;
     this.stop();
     this.start = p;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.start = null;
       this.onFire();
-    }, this.spec.time);
+    }, this.rule.time);
   }
 
   move(p: PointerSample): void {
-    if (this.start && distance(p, this.start) > this.spec.threshold) this.stop();
+    if (this.start && distance(p, this.start) > this.rule.threshold) this.stop();
   }
 
   up(p: PointerSample): void {
@@ -181,6 +181,6 @@ export class PressRecognizer implements GestureRecognizer {
 
 /** A recogniser for one of the app's gestures. */
 export function createGestureRecognizer(name: GestureName, onFire: () => void): GestureRecognizer {
-  const spec = gestureTable[name];
-  return spec.kind === 'tap' ? new TapRecognizer(spec, onFire) : new PressRecognizer(spec, onFire);
+  const rule = gestureTable[name];
+  return rule.kind === 'tap' ? new TapRecognizer(rule, onFire) : new PressRecognizer(rule, onFire);
 }

@@ -48,7 +48,7 @@ export {
   TAP_MAX_DURATION_MS,
   TAP_SERIES_INTERVAL_MS,
 } from './gestures';
-export type { GestureName, GestureSpec, TapGestureSpec, PressGestureSpec, PointerSample, GestureRecognizer } from './gestures';
+export type { GestureName, GestureRule, TapGestureRule, PressGestureRule, PointerSample, GestureRecognizer } from './gestures';
 export { gestureDirective } from './gestureDirective';
 export { shellPlugin } from './shellPlugin';
 export { RoutePath, ROUTE_PATHS, routeTitleKeys } from './routes';

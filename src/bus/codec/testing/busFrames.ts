@@ -8,7 +8,7 @@ export function framed(afterLength: number[]): number[] {
   return [afterLength.length + 3, ...afterLength, ...Brvt.crc16(afterLength)];
 }
 
-export interface ReplySpec {
+export interface ReplyFields {
   code: number;
   id?: number[];
   option?: number;
@@ -20,7 +20,7 @@ export interface ReplySpec {
 }
 
 /** A device's reply frame (marker 0x71 unless given). */
-export function busReply(r: ReplySpec): number[] {
+export function busReply(r: ReplyFields): number[] {
   return framed([
     r.marker ?? 0x71,
     r.frameNo ?? 1,
