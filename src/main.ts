@@ -46,7 +46,8 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
   if (kind === 'unsupported') return 'unsupported';
   if (kind === 'demo') {
     const { createSimulatedInstallation } = await import('./sim');
-    const sim = createSimulatedInstallation({ latencyMs: 7.5, jitterMs: 2 });
+    // The demo's phone speaks the browser's language.
+    const sim = createSimulatedInstallation({ latencyMs: 7.5, jitterMs: 2, languageTag: navigator.language });
     installPlatform(sim.platform);
     // The demo starts from an empty registry on every load, like its in-memory gateways.
     BtmDevDb.useStore({ inMemoryOnly: true });
