@@ -91,4 +91,19 @@ describe('start', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['zh-TW', 'BLE 面板清單', '搜尋'],
+    ['zh-HK', 'BLE 面板清單', '搜尋'],
+    ['zh-CN', 'BLE 面板列表', '搜索'],
+    ['fr-FR', 'BLE Panel List', 'Search'],
+  ])('speaks the language of a %s phone', async (locale, listTitle, searchLabel) => {
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, locale });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}?demo`);
+    await page.waitForSelector('.page-current .gateway-list-title');
+    expect((await page.locator('.page-current .gateway-list-title').textContent())?.trim()).toBe(listTitle);
+    expect((await page.locator('.page-current .search-tab').textContent())?.trim()).toBe(searchLabel);
+    await context.close();
+  });
 });
