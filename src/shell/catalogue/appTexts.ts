@@ -21,8 +21,8 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Web_Bluetooth_is_not_available_in_this_browser:
       '此瀏覽器不支援 Web Bluetooth，請在桌上型電腦或 Android 上使用 Chrome，或改用手機應用程式。',
     Web_Bluetooth_chooser_hint:
-      '在瀏覽器中，搜尋會開啟 Chrome 的裝置選擇視窗；在其中選取的閘道器會由此瀏覽器記住。',
-    Demo_Installation: '示範安裝（模擬閘道器）',
+      '在瀏覽器中，搜尋會開啟 Chrome 的裝置選擇視窗，此瀏覽器會記住在其中選取的閘道器。',
+    Demo_Installation: '示範環境（模擬閘道器）',
     Unknown_password: '密碼未知：請重新輸入',
     Text_is_too_long: '文字太長（最多 30 個位元組）',
     Zone_must_be_between_1_and_255: '區域編號必須介於 1 到 255 之間',
@@ -32,8 +32,8 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Web_Bluetooth_is_not_available_in_this_browser:
       '此浏览器不支持 Web Bluetooth，请在台式电脑或 Android 上使用 Chrome，或改用手机应用。',
     Web_Bluetooth_chooser_hint:
-      '在浏览器中，搜索会打开 Chrome 的设备选择窗口；在其中选择的网关会被此浏览器记住。',
-    Demo_Installation: '演示安装（模拟网关）',
+      '在浏览器中，搜索会打开 Chrome 的设备选择窗口，此浏览器会记住在其中选择的网关。',
+    Demo_Installation: '演示环境（模拟网关）',
     Unknown_password: '密码未知：请重新输入',
     Text_is_too_long: '文本过长（最多 30 个字节）',
     Zone_must_be_between_1_and_255: '区域编号必须在 1 到 255 之间',

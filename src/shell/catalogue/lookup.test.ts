@@ -64,7 +64,7 @@ describe('t', () => {
   it('finds app texts in the current language, after the catalogue', () => {
     expect(t('Demo_Installation')).toBe('Demo installation (simulated gateways)');
     setLocale('chs');
-    expect(t('Demo_Installation')).toBe('演示安装（模拟网关）');
+    expect(t('Demo_Installation')).toBe('演示环境（模拟网关）');
     expect(t('Add')).toBe('添加');
   });
 
