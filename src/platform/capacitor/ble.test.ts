@@ -1,29 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../types';
-import { createCapacitorBle } from './ble';
-import { createBleStarter } from './bleInit';
-
-const client = vi.hoisted(() => ({
-  initialize: vi.fn(),
-  isEnabled: vi.fn(),
-  enable: vi.fn(),
-  requestEnable: vi.fn(),
-  disable: vi.fn(),
-  requestDevice: vi.fn(),
-  requestLEScan: vi.fn(),
-  stopLEScan: vi.fn(),
-  getDevices: vi.fn(),
-  connect: vi.fn(),
-  disconnect: vi.fn(),
-  startNotifications: vi.fn(),
-  stopNotifications: vi.fn(),
-  write: vi.fn(),
-  writeWithoutResponse: vi.fn(),
-}));
+import { client, resetClient } from './testing/bleClientMock';
+import { central as centralOf } from './testing/bleCentralRig';
 
 vi.mock('@capacitor-community/bluetooth-le', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/bluetooth-le')>()),
-  BleClient: client,
+  BleClient: (await import('./testing/bleClientMock')).client,
 }));
 
 const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -48,16 +30,9 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function central(platform: PlatformName = 'android') {
-  const log = vi.fn();
-  return { ble: createCapacitorBle({ platform, start: createBleStarter(), bluetooth: () => undefined, log }), log };
-}
+const central = (platform: PlatformName = 'android') => centralOf(platform);
 
-beforeEach(() => {
-  for (const fn of Object.values(client)) fn.mockReset().mockResolvedValue(undefined);
-  client.isEnabled.mockResolvedValue(true);
-  client.getDevices.mockResolvedValue([]);
-});
+beforeEach(resetClient);
 afterEach(() => vi.useRealTimers());
 
 describe('plugin start', () => {

@@ -1,45 +1,21 @@
 // The BLE central in the browser: Web Bluetooth through the plugin's web implementation.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../types';
-import { createCapacitorBle } from './ble';
-import { createBleStarter } from './bleInit';
+import { client, resetClient } from './testing/bleClientMock';
+import { central as centralOf } from './testing/bleCentralRig';
 import type { WebAdvertisementEvent, WebBluetoothDeviceLike } from './bleWebScan';
-
-const client = vi.hoisted(() => ({
-  initialize: vi.fn(),
-  isEnabled: vi.fn(),
-  enable: vi.fn(),
-  requestEnable: vi.fn(),
-  disable: vi.fn(),
-  requestDevice: vi.fn(),
-  requestLEScan: vi.fn(),
-  stopLEScan: vi.fn(),
-  getDevices: vi.fn(),
-  connect: vi.fn(),
-  disconnect: vi.fn(),
-  startNotifications: vi.fn(),
-  stopNotifications: vi.fn(),
-  write: vi.fn(),
-  writeWithoutResponse: vi.fn(),
-}));
 
 vi.mock('@capacitor-community/bluetooth-le', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/bluetooth-le')>()),
-  BleClient: client,
+  BleClient: (await import('./testing/bleClientMock')).client,
 }));
 
 const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
 
-function central(platform: PlatformName = 'web', bluetooth?: { getDevices?: () => Promise<WebBluetoothDeviceLike[]> }) {
-  const log = vi.fn();
-  return { ble: createCapacitorBle({ platform, start: createBleStarter(), bluetooth: () => bluetooth, log }), log };
-}
+const central = (platform: PlatformName = 'web', bluetooth?: { getDevices?: () => Promise<WebBluetoothDeviceLike[]> }) =>
+  centralOf(platform, bluetooth);
 
-beforeEach(() => {
-  for (const fn of Object.values(client)) fn.mockReset().mockResolvedValue(undefined);
-  client.isEnabled.mockResolvedValue(true);
-  client.getDevices.mockResolvedValue([]);
-});
+beforeEach(resetClient);
 
 describe('BLE central on the web', () => {
   it('looks the device up before connecting, so one granted in an earlier visit can be reached', async () => {
