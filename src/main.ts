@@ -9,7 +9,7 @@ import App from './App.vue';
 import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
 import { installPlatform, platform } from './platform';
 import type { SimulatedInstallation } from './sim';
-import { Brvt, TextCodec } from './util';
+import { TextCodec } from './util';
 import { AppConfig, AppGlobals, AppStore, appEvents, appStoreKey, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './shell';
 import { BtmDevDb } from './storage';
 import {
@@ -73,10 +73,9 @@ async function boot(): Promise<void> {
   }
 
   // 1. Enumerations, appEvents and the gateway object exist once their modules are loaded.
-  // 2. The global records; the UTF-8 length for the prompts; util's failures go to the log.
+  // 2. The global records and the UTF-8 length for the prompts (Logger installs itself as util's failure log).
   AppGlobals.btmDevDb = new BtmDevDb();
   globalThis.utf8CalcBytesLength = (text: string) => TextCodec.utf8CalcBytesLength(text);
-  Brvt.setFailureLogger(log);
 
   // 3. Screens, the route table, the root view and AppStore (the store is built on import).
   const rootView = new RootView(routes);
