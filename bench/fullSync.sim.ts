@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../src/platform/index';
 import { createSimulatedInstallation } from '../src/sim/index';
 import { BrvtBleQuarn } from '../src/gateway/index';
-import { Logger } from '../src/shell/Logger';
+import { Logger } from '../src/base/Logger';
 
 const PACKET_MS = 7.5;
 // Timers count whole milliseconds, so a 7.5 ms packet takes 7 ms of simulated time.

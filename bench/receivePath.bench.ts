@@ -3,7 +3,7 @@
 // fuzz run of random and mutated notifications follows; it must end with zero escapes.
 import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
-import { Logger } from '../src/shell/Logger';
+import { Logger } from '../src/base/Logger';
 import { Brvt } from '../src/util/index';
 
 function packetsOf(frame: number[]): Uint8Array[] {

@@ -1,7 +1,7 @@
 // Boots the app: installs a platform (the simulated installation with "?demo", otherwise the
-// real one), builds the shell in its start-up order and mounts the root view.
+// real one), builds the app in its start-up order and mounts the root view.
 import { createApp } from 'vue';
-import Framework7 from './shell/ui/framework7Setup';
+import Framework7 from './app/ui/framework7Setup';
 import Framework7Vue, { f7, registerComponents } from 'framework7-vue/bundle';
 import { Capacitor } from '@capacitor/core';
 import './styles/theme.css';
@@ -10,7 +10,8 @@ import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
 import { installPlatform, platform } from './platform';
 import type { SimulatedInstallation } from './sim';
 import { TextCodec } from './util';
-import { AppConfig, AppGlobals, AppStore, appEvents, appStoreKey, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './shell';
+import { AppConfig, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './base';
+import { AppGlobals, AppStore, appEvents, appStoreKey } from './app';
 import { BtmDevDb } from './storage';
 import {
   RootView,
@@ -23,7 +24,7 @@ import {
   shellPlugin,
   showUpdateDialogOn,
   uiServices,
-} from './shell/ui';
+} from './app';
 import { routes } from './routes';
 
 declare global {

@@ -4,7 +4,7 @@ import ScreenPlaceholder from './screens/common/ScreenPlaceholder.vue';
 import EditBtmPage from './screens/gateways/EditBtmPage.vue';
 import MainPage from './screens/gateways/MainPage.vue';
 import SearchBtmPage from './screens/gateways/SearchBtmPage.vue';
-import { ROUTE_PATHS, RoutePath, routeTitleKeys, type RouteEntry, type RoutePathText } from './shell/ui';
+import { ROUTE_PATHS, RoutePath, routeTitleKeys, type RouteEntry, type RoutePathText } from './app';
 
 interface AppRoute extends RouteEntry {
   options?: { props?: Record<string, unknown> };

@@ -1,4 +1,5 @@
-// Layers talk downward only, and everything below the shell's UI loads in plain Node.
+// Layers talk downward only, no files import each other in a loop, and everything below the app
+// loads in plain Node.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,18 +11,17 @@ const src = join(root, 'src');
 const layers: Array<[rank: number, name: string, match: (path: string) => boolean]> = [
   [0, 'platform', (p) => p.startsWith('platform/')],
   [1, 'util', (p) => p.startsWith('util/')],
-  [2, 'shell base', (p) => p.startsWith('shell/catalogue/') || p.startsWith('shell/logging/') ||
-    /^shell\/(Logger|LogFile|AppError|enums|AppConfig|AppVersionInfo|PlatformUtils)\.ts$/.test(p)],
-  [3, 'bus codecs', (p) => p.startsWith('bus/codec/')],
+  [2, 'base', (p) => p.startsWith('base/')],
+  [3, 'bus codecs', (p) => p.startsWith('bus/')],
   [4, 'gateway', (p) => p.startsWith('gateway/')],
-  [5, 'storage and bus services', (p) => p.startsWith('storage/') || p.startsWith('bus/')],
-  [6, 'shell UI', (p) => p.startsWith('shell/') || p === 'env.d.ts'],
+  [5, 'services and storage', (p) => p.startsWith('services/') || p.startsWith('storage/')],
+  [6, 'app', (p) => p.startsWith('app/') || p === 'env.d.ts'],
   [7, 'screens', (p) => p.startsWith('screens/')],
   // The composition root: boots the platform and names every screen in the route table.
   [8, 'app root', (p) => /^(main|routes)\.ts$|^App\.vue$/.test(p)],
 ];
 
-const isTestSupport = (p: string) => /\.test\.ts$|\.bench\.ts$|testHarness\.ts$|\/testing\/|testSupport\.ts$/.test(p);
+const isTestSupport = (p: string) => /\.test\.ts$|\.bench\.ts$|\/testing\//.test(p);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -45,9 +45,19 @@ function rankOf(path: string): [number, string] | undefined {
   return layer && [layer[0], layer[1]];
 }
 
-const files = sourceFiles(src)
-  .map((f) => relative(src, f).split('\\').join('/'))
-  .filter((p) => !isTestSupport(p));
+const toPosix = (p: string) => p.split('\\').join('/');
+const isFile = (p: string) => { try { return statSync(join(src, p)).isFile(); } catch { return false; } };
+
+/** The source file a relative import names (src-relative), or its bare target when none exists. */
+function resolveImport(from: string, spec: string): string {
+  const target = toPosix(relative(src, resolve(dirname(join(src, from)), spec)));
+  return [`${target}.ts`, `${target}/index.ts`, target.replace(/\.js$/, '.ts'), target].find(isFile) ?? target;
+}
+
+const localImports = (path: string) => imports(join(src, path)).filter((s) => s.startsWith('.')).map((s) => [s, resolveImport(path, s)] as const);
+
+const allFiles = sourceFiles(src).map((f) => toPosix(relative(src, f)));
+const files = allFiles.filter((p) => !isTestSupport(p));
 
 describe('layering', () => {
   it('finds the source tree', () => {
@@ -60,23 +70,42 @@ describe('layering', () => {
       if (path.startsWith('sim/') || path.startsWith('images/')) continue;
       const own = rankOf(path);
       if (!own) continue;
-      for (const spec of imports(join(src, path))) {
-        if (!spec.startsWith('.')) continue;
-        const target = relative(src, resolve(dirname(join(src, path)), spec)).split('\\').join('/');
-        const candidates = [`${target}.ts`, `${target}/index.ts`, target.replace(/\.js$/, '.ts'), target];
-        const existing = candidates.find((c) => { try { return statSync(join(src, c)).isFile(); } catch { return false; } });
-        const hit = existing ? rankOf(existing) : undefined;
-        if (target.startsWith('sim/') || target.startsWith('sim')) {
-          if (!['shell/', 'main.ts'].some((p) => path.startsWith(p))) upward.push(`${path} → ${spec} (the simulator is chosen by the shell only)`);
+      for (const [spec, target] of localImports(path)) {
+        if (target.startsWith('sim/') || target === 'sim') {
+          if (!['app/', 'main.ts'].some((p) => path.startsWith(p))) upward.push(`${path} → ${spec} (the simulator is chosen by the app only)`);
           continue;
         }
+        const hit = rankOf(target);
         if (hit && hit[0] > own[0]) upward.push(`${path} (${own[1]}) → ${spec} (${hit[1]})`);
       }
     }
     expect(upward).toEqual([]);
   });
 
-  it('keeps Vue and Framework7 out of everything below the shell UI', () => {
+  it('has no files that import each other in a loop', () => {
+    const edges = new Map(files.map((p) => [p, localImports(p).map(([, t]) => t).filter((t) => files.includes(t))]));
+    const loops: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (p: string, trail: string[]) => {
+      if (state.get(p) === 'done') return;
+      if (state.get(p) === 'open') {
+        loops.push([...trail.slice(trail.indexOf(p)), p].join(' → '));
+        return;
+      }
+      state.set(p, 'open');
+      for (const next of edges.get(p) ?? []) visit(next, [...trail, p]);
+      state.set(p, 'done');
+    };
+    for (const p of files) visit(p, []);
+    expect(loops).toEqual([]);
+  });
+
+  it('keeps test helpers in testing/ folders', () => {
+    const helpers = allFiles.filter((p) => !isTestSupport(p) && /from ['"]vitest['"]/.test(readFileSync(join(src, p), 'utf8')));
+    expect(helpers).toEqual([]);
+  });
+
+  it('keeps Vue and Framework7 out of everything below the app', () => {
     const offenders = files.filter((path) => {
       const r = rankOf(path);
       const low = path.startsWith('sim/') || (r !== undefined && r[0] <= 5);
@@ -87,9 +116,8 @@ describe('layering', () => {
 
   it('lets the simulator import nothing of the app but the platform contract', () => {
     const offenders = files.filter((p) => p.startsWith('sim/')).flatMap((path) =>
-      imports(join(src, path))
-        .filter((s) => s.startsWith('.'))
-        .map((s) => relative(src, resolve(dirname(join(src, path)), s)).split('\\').join('/'))
+      localImports(path)
+        .map(([, t]) => t)
         .filter((t) => !t.startsWith('sim/') && !/^platform\/types(\.ts)?$/.test(t))
         .map((t) => `${path} → ${t}`),
     );

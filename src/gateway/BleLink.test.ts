@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGatewayRig, useFakeTimersAndLog } from './testHarness';
+import { createGatewayRig, useFakeTimersAndLog } from './testing/gatewayRig';
 
 const log = useFakeTimersAndLog();
 

@@ -1,6 +1,6 @@
 // The two tables the layers above share: the named receive handlers and the receive buffer.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { BleLinkScan } from './BleLinkScan';
 import { errorTrace } from './errors';
 import { ReceiveBuffer } from './ReceiveBuffer';

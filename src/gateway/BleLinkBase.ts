@@ -3,7 +3,7 @@
 
 import { platform as installedPlatform } from '../platform/index';
 import type { BleCentral } from '../platform/types';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { GATEWAY_CHARACTERISTIC_UUID, GATEWAY_SERVICE_UUID } from './constants';
 import { errorTrace } from './errors';
 import type { BleLinkOptions, GatewayDebugFlags } from './types';

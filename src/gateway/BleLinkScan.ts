@@ -1,7 +1,7 @@
 // Scanning for gateways: timed scans for the search screen, open-ended scans, and the
 // "is this gateway advertising?" check before a (re)connect.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { BleLinkBase } from './BleLinkBase';
 import { errorTrace } from './errors';
 import type { ScanResult } from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionKeeper, type ConnectionKeeperOptions } from './ConnectionKeeper';
-import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testHarness';
+import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testing/gatewayRig';
 
 const log = useFakeTimersAndLog();
 

@@ -1,7 +1,7 @@
 // Link supervision: after `interval` of write silence, check the link. Up: heartbeat, then a
 // handshake. Down: tell the screen, scan for the gateway, reconnect and authenticate again.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { CONNECT_TIMEOUT_MS, GATEWAY_SERVICE_UUID, ONLINE_CHECK_MS } from './constants';
 import { errorTrace } from './errors';
 import type { GatewayConnection } from './GatewayConnection';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog } from './testHarness';
+import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog } from './testing/gatewayRig';
 
 const log = useFakeTimersAndLog();
 

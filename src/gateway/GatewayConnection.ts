@@ -1,7 +1,7 @@
 // Connecting, disconnecting and authenticating: connect + subscribe, the handshake with the
 // gateway's password (type 2 -> 130) and the heartbeat (type 3, acknowledged).
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { CONNECT_TIMEOUT_MS, FrameType, GATEWAY_CHARACTERISTIC_UUID, GATEWAY_SERVICE_UUID } from './constants';
 import { errorTrace, namedFailure } from './errors';
 import { GatewayReceiver } from './GatewayReceiver';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BehaviourContext, GatewayBehaviour } from '../sim/index';
-import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog, type GatewayRig } from './testHarness';
+import { advance, connectRig, createGatewayRig, settled, useFakeTimersAndLog, type GatewayRig } from './testing/gatewayRig';
 import type { ReplyWatch } from './types';
 
 const log = useFakeTimersAndLog();

@@ -1,7 +1,7 @@
 // The request engine: an awaited request clears its async key, sends, and waits until the
 // dispatcher files a reply under that key, resending with a longer wait on each time-out.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { BUS_MARK_COMMAND, BUS_MARK_REPLY, FRAME_START_MARK, FrameType } from './constants';
 import { errorTrace, namedFailure } from './errors';
 import { GatewayWriter } from './GatewayWriter';

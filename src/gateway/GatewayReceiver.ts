@@ -1,7 +1,7 @@
 // The receive path: subscription to the gateway's notifications, reassembly into frames, then
 // the dispatcher and the receive handlers. Nothing thrown in here leaves the receive path.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { GatewayEngine } from './GatewayEngine';
 import { errorTrace } from './errors';
 import { FrameReassembler } from './FrameReassembler';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testHarness';
+import { advance, connectRig, createGatewayRig, useFakeTimersAndLog, type GatewayRig } from './testing/gatewayRig';
 
 const log = useFakeTimersAndLog();
 

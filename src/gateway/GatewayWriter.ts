@@ -1,7 +1,7 @@
 // Writing gateway frames: frame numbers, 20-byte fill, one write without response on iOS or one
 // write with response per packet elsewhere, and the repeated transmissions of bus frames.
 
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { BleLink } from './BleLink';
 import {
   BUS_MARK_COMMAND,

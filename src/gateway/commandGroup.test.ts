@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GatewayCore, type GatewayBase } from './commandGroup';
 import type { Bytes } from './types';
-import { connectRig, createGatewayRig, useFakeTimersAndLog } from './testHarness';
+import { connectRig, createGatewayRig, useFakeTimersAndLog } from './testing/gatewayRig';
 
 // Two small command groups built the way the real ones are: typed mixins over the core.
 function withZoneCommands<B extends GatewayBase>(Base: B) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/index';
 import { createSimulatedInstallation } from '../sim/index';
 import { BrvtBleQuarn, ConnectionKeeper } from './index';
-import { advance, useFakeTimersAndLog } from './testHarness';
+import { advance, useFakeTimersAndLog } from './testing/gatewayRig';
 
 const log = useFakeTimersAndLog();
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkBusFrame } from '../bus/codec/index';
-import { busReply } from '../bus/codec/testing/busFrames';
+import { checkBusFrame } from '../bus/index';
+import { busReply } from '../bus/testing/busFrames';
 import { BrvtBleQuarn } from './BrvtBleQuarn';
-import { useRecordedLog } from './testHarness';
+import { useRecordedLog } from './testing/gatewayRig';
 import type { Bytes } from './types';
 
 useRecordedLog();

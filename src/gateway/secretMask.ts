@@ -4,7 +4,7 @@
 
 import type { Bytes } from './types';
 import { FrameType } from './constants';
-import { MASKED_BYTE } from '../shell/logging/frameDump';
+import { MASKED_BYTE } from '../base/logging/frameDump';
 
 export const MASK = MASKED_BYTE;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '../platform/types';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { SimulatedGateway } from './SimulatedGateway';
-import { advance, asList, connectRawPeer, settle, toPackets } from './testSupport';
+import { advance, asList, connectRawPeer, settle, toPackets } from './testing/rawPeer';
 
 const heartbeat = (frameNo: number) => [0xcf, 0x01, 0x06, 0x03, frameNo, 0x00];
 const FFE0 = 'ffe0';

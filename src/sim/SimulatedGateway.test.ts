@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GatewayBehaviour } from './behaviour';
 import { SimulatedGateway } from './SimulatedGateway';
-import { advance, asList, connectRawPeer, login, settle, toPackets } from './testSupport';
+import { advance, asList, connectRawPeer, login, settle, toPackets } from './testing/rawPeer';
 
 const heartbeat = (frameNo: number) => [0xcf, 0x01, 0x06, 0x03, frameNo, 0x00];
 

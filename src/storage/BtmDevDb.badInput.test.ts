@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/index';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import { BtmDevDb } from './BtmDevDb';
 import { createSealingPlatform } from './testing/sealingPlatform';
 import { androidGateway, DB_NAME, loadedRegistry, makeTempDir, rawStoreText } from './testing/registryFixtures';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/index';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import type { BtmDevEntry, StoredSceneRecord } from './btmDevEntry';
 import { createSealingPlatform } from './testing/sealingPlatform';
 import { androidGateway, DB_NAME, loadedRegistry, makeTempDir } from './testing/registryFixtures';

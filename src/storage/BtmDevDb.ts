@@ -1,6 +1,6 @@
 // The registry of known gateways: one nedb document per gateway, with its password sealed at rest
 // and its cached copies of gateway data as JSON text.
-import { Logger } from '../shell/Logger';
+import { Logger } from '../base/Logger';
 import type { BtmDevEntry, BtmDevNameAndPassword, BtmDevStoreOptions, NewBtmDev, StoredQuarnDevRecord, StoredSceneRecord } from './btmDevEntry';
 import { type CachedListField, type CachedRecordOf, isCachedListField, parseCachedList, serializeCachedList } from './cachedLists';
 import { fieldNameProblem, fieldValueProblem, isRegistryId, newEntryProblem } from './entryRules';

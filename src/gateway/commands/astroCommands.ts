@@ -6,7 +6,7 @@
 // while a read is awaited, a reply of its type whose echo names another block is not filed, and
 // the read goes on waiting for its own.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import type { GatewayBase, GatewayCore } from '../commandGroup';
 import { FRAME_START_MARK } from '../constants';
 import { namedFailure } from '../errors';

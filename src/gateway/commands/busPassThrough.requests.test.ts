@@ -1,10 +1,10 @@
 // Awaited bus requests against the simulated gateway: keys, waits and resends, decoded results,
 // and replies that must not complete a request.
 import { describe, expect, it } from 'vitest';
-import { busReply, fieldsOf } from '../../bus/codec/testing/busFrames';
-import { useFakeTimersAndLog } from '../testHarness';
+import { busReply, fieldsOf } from '../../bus/testing/busFrames';
+import { useFakeTimersAndLog } from '../testing/gatewayRig';
 import type { Bytes } from '../types';
-import { BUS_REPLY, advance, busRig, relayed, scriptBus, settle } from './busPassThrough.testSupport';
+import { BUS_REPLY, advance, busRig, relayed, scriptBus, settle } from './testing/busRig';
 
 const log = useFakeTimersAndLog();
 

@@ -1,8 +1,8 @@
 // What the fire-and-forget bus senders put on the link, as the simulated gateway receives it.
 import { describe, expect, it, vi } from 'vitest';
-import { crcVerifies, fieldsOf, framed } from '../../bus/codec/testing/busFrames';
-import { useFakeTimersAndLog } from '../testHarness';
-import { EXTERNAL, INTERNAL, advance, busRig, relayed } from './busPassThrough.testSupport';
+import { crcVerifies, fieldsOf, framed } from '../../bus/testing/busFrames';
+import { useFakeTimersAndLog } from '../testing/gatewayRig';
+import { EXTERNAL, INTERNAL, advance, busRig, relayed } from './testing/busRig';
 
 const log = useFakeTimersAndLog();
 

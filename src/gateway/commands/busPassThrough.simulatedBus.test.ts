@@ -3,9 +3,9 @@
 // against itself.
 import { describe, expect, it, vi } from 'vitest';
 import { createDemoBus, type SimulatedBusDevice } from '../../sim/index';
-import { useFakeTimersAndLog } from '../testHarness';
+import { useFakeTimersAndLog } from '../testing/gatewayRig';
 import type { Bytes } from '../types';
-import { BUS_REPLY, advance, busRig, settle } from './busPassThrough.testSupport';
+import { BUS_REPLY, advance, busRig, settle } from './testing/busRig';
 
 const log = useFakeTimersAndLog();
 

@@ -10,8 +10,8 @@ import {
   type DevInfo,
   type IdInfo,
   type KeyDefInfo,
-} from '../../bus/codec/index';
-import { DevInfoTypes } from '../../shell/enums';
+} from '../../bus/index';
+import { DevInfoTypes } from '../../base/enums';
 import { Brvt } from '../../util/Brvt';
 import type { GatewayBase } from '../commandGroup';
 import type { Bytes } from '../types';

@@ -1,7 +1,7 @@
 // Bus pass-through, awaited scene requests: scene data and patches kept by devices, scene saves
 // and scene status queries.
 
-import { BusReplyKey, QuarnCmdBuilder, idText } from '../../bus/codec/index';
+import { BusReplyKey, QuarnCmdBuilder, idText } from '../../bus/index';
 import type { GatewayBase, GatewayCore } from '../commandGroup';
 import type { BusRequest } from './busPassThroughDeviceRequests';
 import type {

@@ -2,8 +2,8 @@
 // the search broadcast and device configuration (silence, scene slave mode). Also the gateway
 // object's own framing of bus bodies, and the hook that hands bus replies to the bus decoder.
 
-import { BrvtQuarn, DevCfgType, QuarnCmdBuilder, frameBody, BUS_MARK_COMMAND } from '../../bus/codec/index';
-import { Logger } from '../../shell/Logger';
+import { BrvtQuarn, DevCfgType, QuarnCmdBuilder, frameBody, BUS_MARK_COMMAND } from '../../bus/index';
+import { Logger } from '../../base/Logger';
 import { Brvt } from '../../util/Brvt';
 import type { GatewayBase } from '../commandGroup';
 import { nextFrameNumber } from '../frames';

@@ -9,7 +9,7 @@ import type {
   SetChannelLevelCmdOptions,
   SetColorTempCmdOptions,
   WriteScenePatchCmdOptions,
-} from '../../bus/codec/index';
+} from '../../bus/index';
 import type { Bytes } from '../types';
 
 /** How a relay frame goes out: internal relay (type 33) instead of external (17), and how often. */

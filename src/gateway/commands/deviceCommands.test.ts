@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DevType } from '../../shell/enums';
+import { DevType } from '../../base/enums';
 import { demoBusDevices } from '../../sim/index';
 import type { BtmQuarnDev } from '../records/BtmQuarnDev';
 import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';

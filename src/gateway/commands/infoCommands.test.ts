@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrvtBleQuarn } from '../BrvtBleQuarn';
 import { PLAIN_BOARD_NAME, type GatewayBehaviour } from '../../sim/index';
-import { connectRig, createGatewayRig } from '../testHarness';
+import { connectRig, createGatewayRig } from '../testing/gatewayRig';
 import { infoBoardName } from './infoReplies';
 import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 

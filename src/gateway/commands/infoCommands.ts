@@ -2,7 +2,7 @@
 // firmware version, number of keys and board name, all through one request (type 1) whose
 // payload names the kind; the reply (type 129) is filed by kind.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import type { GatewayBase } from '../commandGroup';
 import { namedFailure } from '../errors';
 import { checkByteField } from '../records/byteFields';

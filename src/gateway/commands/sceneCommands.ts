@@ -1,7 +1,7 @@
 // Scene records: the gateway's scene table. Slot 0 holds the count; scenes occupy slots 1 to
 // count without gaps.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import type { GatewayBase } from '../commandGroup';
 import { errorText, namedFailure } from '../errors';
 import { checkByteField, countFromReply } from '../records/byteFields';

@@ -2,7 +2,7 @@
 // Every write encodes its payload once before the first sending, so a value the gateway cannot
 // store fails before anything goes out; each sending builds its frame with the current number.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import type { GatewayBase } from '../commandGroup';
 import { errorTrace, namedFailure } from '../errors';
 import { textField } from '../records/byteFields';

@@ -1,7 +1,7 @@
 // Frame payloads and reply decoders of the gateway's own settings: zone number, clock, 30-byte
 // texts, project code, configuration and the time stamp of its stored data.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import { TextCodec } from '../../util/TextCodec';
 import { checkIntegerField, checkReplyLength, readU16, TEXT_FIELD_LENGTH } from '../records/byteFields';
 import type { Bytes } from '../types';

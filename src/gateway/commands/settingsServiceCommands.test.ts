@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listedRecords, pressFirstKey, type SimTimer } from '../../sim/index';
-import { connectRig, createGatewayRig } from '../testHarness';
+import { connectRig, createGatewayRig } from '../testing/gatewayRig';
 import { receivedOfTypes, settle, useLoggedInRig } from './testing/loggedInRig';
 
 const failureOf = async (p: Promise<unknown>, limitMs?: number) => ((await settle(p, limitMs).catch((e: unknown) => e)) as Error).message;

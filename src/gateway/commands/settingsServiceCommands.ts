@@ -1,7 +1,7 @@
 // Service commands of the gateway: changing and resetting its password, initialising all its
 // data, the time stamp of its stored data, and removing a stored record.
 
-import { Logger } from '../../shell/Logger';
+import { Logger } from '../../base/Logger';
 import type { GatewayBase } from '../commandGroup';
 import { errorText, namedFailure } from '../errors';
 import { passwordBytes, PASSWORD_FIELD_LENGTH } from '../passwordFrame';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DevType } from '../../shell/enums';
+import { DevType } from '../../base/enums';
 import { btmQuarnDevFromReply, btmQuarnDevToBytes, QUARN_DEV_RECORD_LENGTH, type BtmQuarnDev } from './BtmQuarnDev';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));

@@ -1,7 +1,7 @@
 // A bus device record of the gateway's device table: which bus device occupies which channels of
 // the gateway, and its name.
 
-import type { DevType } from '../../shell/enums';
+import type { DevType } from '../../base/enums';
 import { Brvt } from '../../util/Brvt';
 import { TextCodec } from '../../util/TextCodec';
 import type { Bytes } from '../types';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals } from '../../shell/AppGlobals';
+import { AppGlobals } from '../../app/AppGlobals';
 import { pressFirstKey } from '../../sim';
 import { BtmDevDb } from '../../storage';
 import { EditBtmPage, type EditedBtmDev } from './EditBtmPage';

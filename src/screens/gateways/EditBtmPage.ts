@@ -1,8 +1,8 @@
 // The add/edit page: stores a newly found gateway, or a new password for a known one, only after
 // the gateway accepted the password in a handshake. It can also reset a forgotten password, and
 // after adding it offers to connect at once.
-import { AppError } from '../../shell/AppError';
-import { PageBase, RoutePath } from '../../shell/ui';
+import { AppError } from '../../base/AppError';
+import { PageBase, RoutePath } from '../../app';
 import { btmDevsToLogText, maskBtmDevForLog, type BtmDevEntry, type NewBtmDev } from '../../storage';
 import { bleIdOf, GATEWAY_CHARACTERISTIC, GATEWAY_SERVICE } from './btmDevIdentity';
 import { isValidBtmPassword } from './btmPassword';

@@ -1,9 +1,9 @@
 // The gateway list: the start screen. It shows the registry's gateways, connects to the one tapped
 // (and at start to the one used last), and leads to the search and to the add/edit page.
 import { CONNECT_TIMEOUT_MS, ONLINE_CHECK_MS } from '../../gateway/constants';
-import { AppError } from '../../shell/AppError';
-import { AppVersionInfo } from '../../shell/AppVersionInfo';
-import { PageBase, RoutePath } from '../../shell/ui';
+import { AppError } from '../../base/AppError';
+import { AppVersionInfo } from '../../base/AppVersionInfo';
+import { PageBase, RoutePath } from '../../app';
 import { BTM_DEV_DB_NAME, btmDevsToLogText, type BtmDevEntry } from '../../storage';
 import { Brvt } from '../../util';
 import { bleIdOf, btmDevTitle, GATEWAY_CHARACTERISTIC, GATEWAY_SERVICE } from './btmDevIdentity';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../shell/AppConfig';
-import { AppGlobals } from '../../shell/AppGlobals';
+import { AppConfig } from '../../base/AppConfig';
+import { AppGlobals } from '../../app/AppGlobals';
 import { BtmDevDb } from '../../storage';
 import { SearchBtmPage } from './SearchBtmPage';
 import { createScreenRig, livingRoom, type ScreenRig, type ScreenRigOptions } from './testing/screenRig';

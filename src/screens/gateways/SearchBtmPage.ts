@@ -1,7 +1,7 @@
 // The gateway search: scans for gateways that advertise the gateway service and are not yet in
 // the registry, and opens the add page for the one tapped.
-import { AppConfig } from '../../shell/AppConfig';
-import { PageBase, RoutePath } from '../../shell/ui';
+import { AppConfig } from '../../base/AppConfig';
+import { PageBase, RoutePath } from '../../app';
 import type { ScanResult } from '../../platform/types';
 import { GATEWAY_SERVICE } from './btmDevIdentity';
 import { appGateway, type GatewayForScreens } from './gatewayPort';

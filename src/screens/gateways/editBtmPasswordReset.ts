@@ -1,7 +1,7 @@
 // Resetting a forgotten gateway password: the gateway is put into its reset-password mode, the
 // user presses its first key, and the next handshake sets the new password. The add/edit page then
 // proves the new password once more before it stores it.
-import type { EditBtmPage } from './EditBtmPage';
+import type { PageBase } from '../../app';
 import { isValidBtmPassword } from './btmPassword';
 import type { GatewayForScreens } from './gatewayPort';
 import { errorTrace, log } from './screenServices';
@@ -13,7 +13,17 @@ export const RESET_STEP_MS = 1000;
 /** How long "Failed_to_reset_password!" stays to be read. */
 export const RESET_FAILED_MS = 3000;
 
-export async function runPasswordReset(page: EditBtmPage, gw: GatewayForScreens, newPassword: string): Promise<void> {
+/** What the reset needs of the add/edit page: its dialogs, its link and its confirm action. */
+export interface PasswordResetHost
+  extends Pick<PageBase, 't' | 'msg' | 'ui' | 'showAlert' | 'showConfirm' | 'showPreloaderAsync' | 'hidePreloader' | 'hidePreloaderSafeAsync'> {
+  readonly isAdding: boolean;
+  password: string;
+  /** Brings the link up, trying up to `attempts` times; throws when it stays down. */
+  ensureLink(attempts: number): Promise<void>;
+  btnConfirm_editbtmDev(): Promise<void>;
+}
+
+export async function runPasswordReset(page: PasswordResetHost, gw: GatewayForScreens, newPassword: string): Promise<void> {
   if (!isValidBtmPassword(newPassword)) {
     page.showAlert(page.t('The_password_should_be_between_0_to_999999!'));
     return;
@@ -43,7 +53,7 @@ export async function runPasswordReset(page: EditBtmPage, gw: GatewayForScreens,
   });
 }
 
-async function setNewPassword(page: EditBtmPage, gw: GatewayForScreens, newPassword: string): Promise<void> {
+async function setNewPassword(page: PasswordResetHost, gw: GatewayForScreens, newPassword: string): Promise<void> {
   try {
     await page.showPreloaderAsync(page.t('Resetting_Password'), RESET_STEP_MS);
     const result = await gw.handshakeAsync(newPassword);

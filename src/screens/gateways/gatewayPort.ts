@@ -2,7 +2,7 @@
 // the page models name only these operations so their needs stay visible in one place.
 import type { ScanResult } from '../../platform/types';
 import type { HandshakeResult } from '../../gateway';
-import { gateway } from '../../shell/ui';
+import { gateway } from '../../app';
 
 export interface GatewayForScreens {
   init(): Promise<void>;

@@ -1,6 +1,6 @@
 // While the add/edit page is open it keeps the link busy with a gateway name request every 3 s, so
 // the gateway does not drop an idle link while the user types.
-import { Worker } from '../../bus/services/Worker';
+import { Worker } from '../../services/Worker';
 import type { GatewayForScreens } from './gatewayPort';
 
 /** Pause between two keep-busy requests. */

@@ -1,7 +1,7 @@
 // The gateway list's Bluetooth duties at start: the optional radio reset, the radio and location
 // checks, and the hidden Android options that switch the reset on or off.
-import { PlatformUtils } from '../../shell/PlatformUtils';
-import type { PageBase } from '../../shell/ui';
+import { PlatformUtils } from '../../base/PlatformUtils';
+import type { PageBase } from '../../app';
 import { Brvt } from '../../util';
 import type { GatewayForScreens } from './gatewayPort';
 import { errorTrace, keyValue, log, RESET_BLE_WHEN_START_APP_KEY } from './screenServices';

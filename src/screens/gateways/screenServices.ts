@@ -1,9 +1,9 @@
 // Services the gateway screens share: the registry held by AppGlobals, the key-value entries that
 // survive restarts, the store's gateway index and a log line helper.
 import { platform } from '../../platform';
-import { AppGlobals } from '../../shell/AppGlobals';
-import { AppStore } from '../../shell/AppStore';
-import { Logger } from '../../shell/Logger';
+import { AppGlobals } from '../../app/AppGlobals';
+import { AppStore } from '../../app/AppStore';
+import { Logger } from '../../base/Logger';
 import { BtmDevDb } from '../../storage';
 
 /** Key-value entry: Bluetooth id of the gateway connected last from the list or the add page. */
@@ -51,7 +51,7 @@ export function errorTrace(e: unknown): string {
 
 /** What every gateway screen's page model can be given; the app's objects are the defaults. */
 export interface GatewayScreenDeps {
-  ui?: import('../../shell/ui').UiServices;
+  ui?: import('../../app/ui').UiServices;
   store?: GatewayScreenStore;
   gateway?: import('./gatewayPort').GatewayForScreens;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useRawPeer } from '../testSupport';
+import { useRawPeer } from '../testing/rawPeer';
 import { demoAstroState } from './astroDemo';
 
 const { peer, exchange: exchangeFrame } = useRawPeer({ gateway: () => ({ state: demoAstroState() }) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advance, ascii, connectRawPeer, frame, settle, useRawPeer } from '../testSupport';
+import { advance, ascii, connectRawPeer, frame, settle, useRawPeer } from '../testing/rawPeer';
 
 /** Hall: dimmer 10.0.0.5, channel 3, two channels. */
 const hallRecord = (slot: number) => [slot, 10, 0, 0, 5, 1, 3, ...ascii('Hall'), ...Array(26).fill(0x20), 2, 0];

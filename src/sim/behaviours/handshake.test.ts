@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GatewayBehaviour } from '../behaviour';
-import { advance, ascii, asList, connectRawPeer, settle } from '../testSupport';
+import { advance, ascii, asList, connectRawPeer, settle } from '../testing/rawPeer';
 
 // Handshake request: CF 01 0C 02 frameNo 00, then the six password bytes.
 const handshake = (frameNo: number, pw: number[]) => [0xcf, 0x01, 0x0c, 0x02, frameNo, 0x00, ...pw];

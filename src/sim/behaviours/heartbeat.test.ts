@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, asList, connectRawPeer, settle } from '../testSupport';
+import { advance, asList, connectRawPeer, settle } from '../testing/rawPeer';
 
 describe('heartbeat (type 3 → acknowledgement)', () => {
   beforeEach(() => vi.useFakeTimers());

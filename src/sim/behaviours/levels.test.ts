@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ack, frame, useRawPeer } from '../testSupport';
+import { ack, frame, useRawPeer } from '../testing/rawPeer';
 
 const { peer, exchange } = useRawPeer();
 

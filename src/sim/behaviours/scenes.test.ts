@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ack, ascii, frame, useRawPeer } from '../testSupport';
+import { ack, ascii, frame, useRawPeer } from '../testing/rawPeer';
 import { recallStoredScene } from './levels';
 import { createSlotTable } from './slotTable';
 import { demoScenes } from './scenesDemo';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ack, advance, ascii, frame, login, settle, useRawPeer } from '../testSupport';
+import { ack, advance, ascii, frame, login, settle, useRawPeer } from '../testing/rawPeer';
 
 const blanks = (n: number) => Array<number>(n).fill(0x20);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ack, advance, ascii, asList, frame, useRawPeer } from '../testSupport';
+import { ack, advance, ascii, asList, frame, useRawPeer } from '../testing/rawPeer';
 import { createSlotTable, listedRecords } from './slotTable';
 import { pressFirstKey } from './settingsService';
 import { demoScenes } from './scenesDemo';

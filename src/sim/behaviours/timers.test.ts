@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useRawPeer } from '../testSupport';
+import { useRawPeer } from '../testing/rawPeer';
 
 /** Enabled, every day, 18:30, scene 0x0103, zone 0x0002, in `slot`. */
 const timerRecord = (slot: number) => [slot, 1, 1, 0, 18, 30, 0x03, 0x01, 0x02, 0x00, ...Array(32).fill(0)];

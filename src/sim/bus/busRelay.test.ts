@@ -4,7 +4,7 @@ import { sceneBehaviour } from '../behaviours/scenes';
 import { demoSceneState } from '../behaviours/scenesDemo';
 import { settingsBehaviour } from '../behaviours/settings';
 import { handshakeBehaviour } from '../behaviours/handshake';
-import { advance, connectRawPeer, type RawPeer } from '../testSupport';
+import { advance, connectRawPeer, type RawPeer } from '../testing/rawPeer';
 import { busRelayBehaviour } from './busRelay';
 import { buildCommandFrame, buildDmxFrame, parseBusFrame } from './busWire';
 import { createDemoBus } from './demoBus';

@@ -1,6 +1,6 @@
 /**
  * Where failures of the utilities are logged. util sits below the logger, so
- * the shell installs its own `log` here at start-up.
+ * the app installs its own `log` here at start-up.
  */
 export type FailureLogger = (message: unknown, category: string) => void;
 

@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { SimulatedGateway } from '../../../sim/index';
-import { advance, connectRig, createGatewayRig, recordLog, type GatewayRig, type LogRecord } from '../../testHarness';
+import { advance, connectRig, createGatewayRig, recordLog, type GatewayRig, type LogRecord } from '../../testing/gatewayRig';
 
 export interface LoggedInRig extends GatewayRig {
   sim: SimulatedGateway;

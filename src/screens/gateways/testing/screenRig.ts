@@ -3,11 +3,11 @@
 // store of the test's own, all on fake timers.
 import { vi } from 'vitest';
 import { BrvtBleQuarn } from '../../../gateway';
-import { recordLog } from '../../../shell/logging/testing/recordLog';
+import { recordLog } from '../../../base/logging/testing/recordLog';
 import { installPlatform } from '../../../platform';
-import { createAppStore, type AppStoreType } from '../../../shell/AppStore';
-import { AppGlobals } from '../../../shell/AppGlobals';
-import { RecordingUiServices, type UiScript } from '../../../shell/ui';
+import { createAppStore, type AppStoreType } from '../../../app/AppStore';
+import { AppGlobals } from '../../../app/AppGlobals';
+import { RecordingUiServices, type UiScript } from '../../../app/ui/testing/RecordingUiServices';
 import { createSimulatedInstallation, type SimulatedInstallation, type SimulatedInstallationOptions } from '../../../sim';
 import { BtmDevDb, type BtmDevEntry, type NewBtmDev } from '../../../storage';
 

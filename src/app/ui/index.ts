@@ -1,0 +1,59 @@
+// The app's UI half: page services, the UI services they run on, the root view's model, the
+// lifecycle, the gestures and the routes' paths.
+export { PageBase, DEFAULT_PRELOADER_WAIT_MS, PROMPT_FILL_DELAY_MS, SETTLE_MS } from './PageBase';
+export type { PageBaseDeps, DebugModeStore, CommonTexts } from './PageBase';
+export { installUiServices, uiServices } from './UiServices';
+export type {
+  UiServices,
+  DialogKind,
+  UiButton,
+  ConfirmOptions,
+  PromptOptions,
+  TextFieldDialogOptions,
+  CustomDialogOptions,
+  PromptHandle,
+  NavigateOptions,
+} from './UiServices';
+export { createF7UiServices, textToHtml } from './f7UiServices';
+export { trimToUtf8ByteLimit, isValidByteLimit } from './utf8Limit';
+export {
+  getQuarnDevTypeOrder,
+  sortByLocale,
+  sortByQuarnDevTypeOrder,
+  sortByStartChNo,
+  sortByNotConfigured,
+  NOT_CONFIGURED_CH_NO,
+} from './deviceSorting';
+export type { Named, QuarnDevLike } from './deviceSorting';
+export {
+  createLifecycle,
+  registerLifecycleEvents,
+  installBackButton,
+  checkWebViewVersion,
+  localTimeOfDay,
+  WEBVIEW_ALERT,
+} from './lifecycle';
+export type { Lifecycle, LifecycleDeps } from './lifecycle';
+export { ExitConfirmation } from './exitConfirmation';
+export { runUpdateCheck, androidUpdateDialog, showUpdateDialogOn } from './updateCheck';
+export { startKeepAwakeTimer, KEEP_AWAKE_INTERVAL_MS } from './keepAwakeTimer';
+export {
+  gestureTable,
+  isGestureName,
+  createGestureRecognizer,
+  TapRecognizer,
+  PressRecognizer,
+  TAP_MAX_DURATION_MS,
+  TAP_SERIES_INTERVAL_MS,
+} from './gestures';
+export type { GestureName, GestureRule, TapGestureRule, PressGestureRule, PointerSample, GestureRecognizer } from './gestures';
+export { gestureDirective } from './gestureDirective';
+export { shellPlugin } from './shellPlugin';
+export { RoutePath, ROUTE_PATHS, routeTitleKeys } from './routes';
+export type { RouteName, RoutePathText } from './routes';
+export { RootView, APP_ID, APP_NAME, PANCHO, ROOT_THEME_CLASSES } from './RootView';
+export type { RouteEntry } from './RootView';
+export { createI18n } from './i18n';
+export type { I18nFacility } from './i18n';
+export { choosePlatformKind, wantsDemo } from './platformChoice';
+export type { PlatformChoice, PlatformSurroundings } from './platformChoice';
