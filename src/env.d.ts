@@ -13,5 +13,6 @@ declare module 'framework7-vue/bundle' {
 }
 interface ImportMetaEnv {
   readonly VITE_UPDATE_URL?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
   readonly VITE_DEFAULT_BTM_PASSWORD?: string;
 }

@@ -33,6 +33,11 @@ export function updateUrl(env: BuildEnv = buildEnv()): string {
   return textSetting(env, 'VITE_UPDATE_URL');
 }
 
+/** Public key (base64 SPKI, ECDSA P-256) that update manifests are signed for; "" turns updates off. */
+export function updatePublicKey(env: BuildEnv = buildEnv()): string {
+  return textSetting(env, 'VITE_UPDATE_PUBLIC_KEY');
+}
+
 export interface AppConfigRecord {
   /** Catalogue language: "en" at load, then the result of `PlatformUtils.checkLocale()`. */
   locale: LocaleCode;
@@ -48,6 +53,8 @@ export interface AppConfigRecord {
   readonly default_btm_password: string;
   /** Over-the-air update manifest address; "" when updates are off. */
   readonly update_url: string;
+  /** Public key that checks the update manifest's signature; "" when updates are off. */
+  readonly update_public_key: string;
 }
 
 export const AppConfig: AppConfigRecord = {
@@ -58,4 +65,5 @@ export const AppConfig: AppConfigRecord = {
   weekdays_list_sun_first: Object.freeze(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']),
   default_btm_password: defaultBtmPassword(),
   update_url: updateUrl(),
+  update_public_key: updatePublicKey(),
 };

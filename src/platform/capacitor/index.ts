@@ -18,6 +18,10 @@ import { createUpdateService, type UpdateDialog } from './updates';
 export interface CapacitorPlatformOptions {
   /** Address of the self-hosted update manifest (VITE_UPDATE_URL); updates are off without it. */
   updateUrl?: string;
+  /** Public key the manifest's signature is checked with (VITE_UPDATE_PUBLIC_KEY); updates are off without it. */
+  updatePublicKey?: string;
+  /** Version of the app's own content; only newer updates are installed. */
+  appVersion?: string;
   log?: (msg: string, category?: string) => void;
   /** Shows the update dialog before an immediate install (a plain alert when not given). */
   showUpdateDialog?: (dialog: UpdateDialog) => Promise<void>;
@@ -45,7 +49,14 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions 
     hideSplash,
     exitApp,
     on: createAppEvents(log),
-    updates: createUpdateService({ platform, updateUrl: options.updateUrl, log, showDialog: options.showUpdateDialog }),
+    updates: createUpdateService({
+      platform,
+      updateUrl: options.updateUrl,
+      updatePublicKey: options.updatePublicKey,
+      appVersion: options.appVersion,
+      log,
+      showDialog: options.showUpdateDialog,
+    }),
   };
 }
 
