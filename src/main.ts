@@ -10,7 +10,7 @@ import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
 import { installPlatform, platform } from './platform';
 import type { SimulatedInstallation } from './sim';
 import { TextCodec } from './util';
-import { AppConfig, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './base';
+import { AppConfig, AppVersionInfo, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './base';
 import { AppGlobals, AppStore, appEvents, appStoreKey } from './app';
 import { BtmDevDb } from './storage';
 import {
@@ -18,6 +18,7 @@ import {
   choosePlatformKind,
   createF7UiServices,
   createI18n,
+  demoPhone,
   gateway,
   installUiServices,
   registerLifecycleEvents,
@@ -47,8 +48,13 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
   if (kind === 'unsupported') return 'unsupported';
   if (kind === 'demo') {
     const { createSimulatedInstallation } = await import('./sim');
-    // The demo's phone speaks the browser's language.
-    const sim = createSimulatedInstallation({ latencyMs: 7.5, jitterMs: 2, languageTag: navigator.language });
+    // The demo's phone speaks the browser's language; "?demo=ios" makes it an iPhone.
+    const sim = createSimulatedInstallation({
+      platform: demoPhone(window.location.search),
+      latencyMs: 7.5,
+      jitterMs: 2,
+      languageTag: navigator.language,
+    });
     installPlatform(sim.platform);
     // The demo starts from an empty registry on every load, like its in-memory gateways.
     BtmDevDb.useStore({ inMemoryOnly: true });
@@ -57,7 +63,13 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
   }
   const { createCapacitorPlatform } = await import('./platform/capacitor');
   installPlatform(
-    await createCapacitorPlatform({ updateUrl: AppConfig.update_url, log, showUpdateDialog: showUpdateDialogOn(uiServices) }),
+    await createCapacitorPlatform({
+      updateUrl: AppConfig.update_url,
+      updatePublicKey: AppConfig.update_public_key,
+      appVersion: AppVersionInfo.app_real_version,
+      log,
+      showUpdateDialog: showUpdateDialogOn(uiServices),
+    }),
   );
   return 'installed';
 }

@@ -55,5 +55,5 @@ export { RootView, APP_ID, APP_NAME, PANCHO, ROOT_THEME_CLASSES } from './RootVi
 export type { RouteEntry } from './RootView';
 export { createI18n } from './i18n';
 export type { I18nFacility } from './i18n';
-export { choosePlatformKind, wantsDemo } from './platformChoice';
+export { choosePlatformKind, demoPhone, wantsDemo } from './platformChoice';
 export type { PlatformChoice, PlatformSurroundings } from './platformChoice';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choosePlatformKind, type PlatformChoice } from './platformChoice';
+import { choosePlatformKind, demoPhone, type PlatformChoice } from './platformChoice';
 
 describe('choosePlatformKind', () => {
   it.each<[string, boolean, boolean, PlatformChoice]>([
@@ -13,5 +13,18 @@ describe('choosePlatformKind', () => {
     ['?nodemo', false, false, 'unsupported'],
   ])('search %j, native %s, Web Bluetooth %s gives %s', (search, isNative, hasWebBluetooth, expected) => {
     expect(choosePlatformKind({ search, isNative, hasWebBluetooth })).toBe(expected);
+  });
+});
+
+describe('demoPhone', () => {
+  it.each([
+    ['?demo=ios', 'ios'],
+    ['?lang=en&demo=ios', 'ios'],
+    ['?demo', 'android'],
+    ['?demo=1', 'android'],
+    ['?demo=IOS', 'android'],
+    ['?ios', 'android'],
+  ])('search %j simulates an %s phone', (search, expected) => {
+    expect(demoPhone(search)).toBe(expected);
   });
 });

@@ -21,6 +21,18 @@ export function wantsDemo(search: string): boolean {
   }
 }
 
+/**
+ * The phone the demo simulates: "?demo=ios" an iPhone, which names gateways by peripheral
+ * identifiers and never shows their addresses; any other "?demo" an Android phone.
+ */
+export function demoPhone(search: string): 'android' | 'ios' {
+  try {
+    return new URLSearchParams(search).get('demo') === 'ios' ? 'ios' : 'android';
+  } catch {
+    return 'android';
+  }
+}
+
 export function choosePlatformKind(s: PlatformSurroundings): PlatformChoice {
   if (wantsDemo(s.search)) return 'demo';
   if (s.isNative || s.hasWebBluetooth) return 'device';

@@ -94,6 +94,82 @@ describe('SearchBtmPage scan', () => {
   });
 });
 
+describe('SearchBtmPage tapping a gateway on iOS, where the tap connects first', () => {
+  const idOf = (n: number) => `6F1C2A90-3B7D-4E15-9A40-A4C13800000${n}`;
+  const living = { name: 'BRVT-BTM Living', id: idOf(1), model: 'BRVT-BTM Living' };
+  const office = { name: 'BRVT-BTM Office', id: idOf(2), model: 'BRVT-BTM Office' };
+  /** A search page on iOS whose connections take 2 s, as a real gateway's may. */
+  const slowIosSearch = () => searchPage({ platform: 'ios', faults: { connectDelayMs: 2000 } });
+
+  it('shows "Connecting" while the connection runs, and closes it as the add page opens', async () => {
+    const page = await slowIosSearch();
+    const tap = page.addBtmDev(living);
+    await rig.advance(1000);
+    expect(rig.ui.preloaderTitle()).toBe('Connecting');
+    expect(rig.ui.navigations).toEqual([]);
+    await rig.run(tap);
+    expect(rig.ui.preloaderTitle()).toBeNull();
+    expect(rig.ui.navigations).toHaveLength(1);
+    expect(rig.ui.navigations[0].options?.props?.iBtmDev).toMatchObject({ bleUuid: living.id });
+    expect(rig.sim.gateways[0].isConnected).toBe(true);
+  });
+
+  it('takes one tap at a time: a second tap during the connection opens nothing and links nothing', async () => {
+    const page = await slowIosSearch();
+    const first = page.addBtmDev(living);
+    await rig.advance(500);
+    const second = page.addBtmDev(office);
+    await rig.run(Promise.all([first, second]));
+    expect(rig.ui.navigations).toHaveLength(1);
+    expect(rig.ui.navigations[0].options?.props?.iBtmDev).toMatchObject({ bleUuid: living.id });
+    expect(rig.sim.gateways.map((g) => g.isConnected)).toEqual([true, false, false]);
+    // Once the first tap is over, a tap counts again.
+    await rig.run(page.addBtmDev(office));
+    expect(rig.ui.navigations).toHaveLength(2);
+  });
+
+  it.each([
+    { left: 'going back begins', leave: (page: SearchBtmPage) => page.pageLeft(), refused: false },
+    { left: 'the page is removed', leave: (page: SearchBtmPage) => page.destroyed(), refused: false },
+    { left: 'going back begins, and the connection fails', leave: (page: SearchBtmPage) => page.pageLeft(), refused: true },
+  ])('when $left during the connection: no add page, no busy indicator left over the list, no link left up', async ({ leave, refused }) => {
+    const page = await slowIosSearch();
+    if (refused) rig.sim.central.configure({ refuseConnect: true });
+    const tap = page.addBtmDev(living);
+    await rig.advance(1000);
+    leave(page);
+    expect(rig.ui.preloaderTitle()).toBeNull();
+    await rig.run(tap);
+    await rig.advance(100);
+    expect(rig.ui.navigations).toEqual([]);
+    expect(rig.sim.gateways[0].isConnected).toBe(false);
+    // A tap on a page that is no longer shown does nothing at all.
+    await rig.run(page.addBtmDev(office));
+    expect(rig.ui.navigations).toEqual([]);
+    expect(rig.sim.gateways[1].isConnected).toBe(false);
+  });
+
+  it('the busy indicator the list shows after the user left is not closed by the abandoned connection', async () => {
+    const page = await slowIosSearch();
+    const tap = page.addBtmDev(living);
+    await rig.advance(1000);
+    page.pageLeft();
+    page.showPreloader('Scanning');
+    await rig.run(tap);
+    expect(rig.ui.preloaderTitle()).toBe('Scanning');
+  });
+});
+
+describe('SearchBtmPage on Android, leaving while the registry is asked', () => {
+  it('opens no add page once the page is no longer current', async () => {
+    const page = await searchPage();
+    const tap = page.addBtmDev({ name: 'BRVT-BTM Office', id: 'A4:C1:38:00:00:02', model: 'BRVT-BTM Office' });
+    page.pageLeft();
+    await rig.run(tap);
+    expect(rig.ui.navigations).toEqual([]);
+  });
+});
+
 describe('SearchBtmPage adding the tapped gateway', () => {
   const office = { name: 'BRVT-BTM Office', id: 'A4:C1:38:00:00:02', model: 'BRVT-BTM Office' };
 

@@ -41,6 +41,12 @@ export class SearchBtmPage extends PageBase {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Number of the latest scan: reports of an older one are not listed. */
   private scanNo = 0;
+  /** A tap is being handled: further taps are ignored until it is over (one link at a time). */
+  private adding = false;
+  /** The tap's connection runs (iOS) under this page's busy indicator. */
+  private connecting = false;
+  /** Set once the page stops being the current one: from then on a tap opens nothing. */
+  private left = false;
 
   constructor(deps: GatewayScreenDeps = {}) {
     super(deps);
@@ -72,8 +78,18 @@ export class SearchBtmPage extends PageBase {
     }
   }
 
+  /**
+   * The page stops being the current one (going back has begun). A connection the tap started
+   * is abandoned: its busy indicator closes now, so that it never stays over the list.
+   */
+  pageLeft(): void {
+    this.left = true;
+    if (this.connecting) this.hidePreloader();
+  }
+
   /** Leaving the page: its close timer must not close the next screen's busy indicator. */
   destroyed(): void {
+    this.pageLeft();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
   }
@@ -95,6 +111,16 @@ export class SearchBtmPage extends PageBase {
 
   /** Tap on a row: refuse a registered gateway, else open the add page with a new entry. */
   async addBtmDev(found: FoundBtmDev): Promise<void> {
+    if (this.adding || this.left) return;
+    this.adding = true;
+    try {
+      await this.addFound(found);
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addFound(found: FoundBtmDev): Promise<void> {
     const isIos = this.gw.isIos;
     let registered: boolean;
     try {
@@ -104,6 +130,7 @@ export class SearchBtmPage extends PageBase {
       log(errorTrace(e), 'ex');
       return;
     }
+    if (this.left) return;
     if (registered) {
       this.showAlert(found.id + this.t('_is_already_in_the_list!'));
       return;
@@ -116,14 +143,39 @@ export class SearchBtmPage extends PageBase {
     };
     if (isIos) {
       pending.bleUuid = found.id;
-      this.gw.setBleUuid(found.id);
-      // The add page connects again before it stores anything, so the outcome does not matter here.
-      await this.gw.connectAsync(found.id).catch((e: unknown) => log(errorTrace(e), 'ex'));
+      if (!(await this.connectFirst(found.id))) return;
     } else {
       pending.bleMac = found.id;
     }
     // The add page takes this page's place: from it (and from the control page it may open) the
     // way back leads to the list, never into an old search.
     this.ui.navigate(RoutePath.editBtmPage, { reloadCurrent: true, props: { iBtmDev: pending } });
+  }
+
+  /**
+   * iOS: one connection attempt (up to 5 s) under the busy indicator. Its outcome does not matter,
+   * since the add page connects again before it stores anything; what matters is whether this
+   * page is still current. If not, no add page opens, and a link that came up is dropped: nothing
+   * else would ever drop a gateway that is in no list. True when the add page may open.
+   */
+  private async connectFirst(bleUuid: string): Promise<boolean> {
+    this.gw.setBleUuid(bleUuid);
+    this.connecting = true;
+    this.showPreloader(this.t('Connecting'));
+    let connected = false;
+    try {
+      connected = await this.gw.connectAsync(bleUuid);
+    } catch (e) {
+      log(errorTrace(e), 'ex');
+    } finally {
+      this.connecting = false;
+    }
+    if (!this.left) {
+      this.hidePreloader();
+      return true;
+    }
+    log('search left while connecting to ' + bleUuid + '; the add page is not opened', 'info');
+    if (connected) await this.gw.disconnectAsync(bleUuid);
+    return false;
   }
 }
