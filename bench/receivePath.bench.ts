@@ -5,6 +5,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
 import { Logger } from '../src/base/Logger';
 import { Brvt } from '../src/util/index';
+import { sampleMutatedNotifications } from '../src/gateway/testing/receiveStreams';
 
 function packetsOf(frame: number[]): Uint8Array[] {
   const out: Uint8Array[] = [];
@@ -47,26 +48,26 @@ describe('receive path', () => {
   }, { time: 2000 });
 });
 
-/** Random bytes and mutated frames; counts exceptions that escape the receive path. */
-function fuzz(runs: number): { escapes: number; packets: number } {
-  let seed = 12345;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+/**
+ * Random bytes and whole, damaged and lost-packet frames (CF 01 at notification boundaries,
+ * notifications of 1 to 244 bytes), from the receive-path tests' generator; counts exceptions
+ * that escape the receive path.
+ */
+function fuzz(count: number): { escapes: number; packets: number } {
+  const notifications = sampleMutatedNotifications(count);
   const fuzzGw = new BrvtBleQuarn({ debug: { showCmdCode: true } });
   fuzzGw.addRecvEvent('thrower', () => { throw new Error('handler broke'); });
   const quiet = Logger.log;
   Logger.log = () => {};
   let escapes = 0;
   try {
-    for (let i = 0; i < runs; i++) {
-      const base = stream[Math.floor(rnd() * stream.length)];
-      const p = rnd() < 0.3 ? Uint8Array.from({ length: Math.floor(rnd() * 24) }, () => Math.floor(rnd() * 256)) : Uint8Array.from(base);
-      if (p.length && rnd() < 0.5) p[Math.floor(rnd() * p.length)] = Math.floor(rnd() * 256);
+    for (const p of notifications) {
       try { fuzzGw.onNotification(p); } catch { escapes++; }
     }
   } finally {
     Logger.log = quiet;
   }
-  return { escapes, packets: runs };
+  return { escapes, packets: notifications.length };
 }
 
 afterAll(() => {

@@ -31,6 +31,8 @@ export class GatewayReceiver extends GatewayEngine {
     if (!bleId) return;
     const token = ++this.subscriptionCounter;
     this.subscriptions.set(bleId, token);
+    // A new subscription is a new stream: nothing half-gathered before it can be completed by it.
+    this.reassembler.reset();
     try {
       await this.ble.startNotifications(bleId, this.serv_uuid, this.char_uuid, (bytes) => {
         if (this.subscriptions.get(bleId) === token) this.onNotification(bytes, onRaw);
@@ -47,22 +49,23 @@ export class GatewayReceiver extends GatewayEngine {
     await this.ble.stopNotifications(bleId, this.serv_uuid, this.char_uuid);
   }
 
-  /** Reassembly: the complete frame this packet ends, or undefined. */
-  procRawData_Btm(packet: Bytes): Bytes | undefined {
+  /** Reassembly: the complete frame this notification ends, or undefined. */
+  procRawData_Btm(packet: ArrayLike<number>): Bytes | undefined {
     return this.reassembler.push(packet);
   }
 
   /** One notification through the whole receive path. Never throws. */
   onNotification(bytes: ArrayLike<number>, onRaw?: RawNotificationCallback): void {
     try {
-      const packet = toByteList(bytes);
+      // The platforms deliver bytes; anything else is brought to bytes first (the slow way).
+      const packet = bytes instanceof Uint8Array ? bytes : toByteList(bytes);
       if (!packet) return;
       if (this.debug.showRecvRawData) {
         Logger.logWithTime('recv-raw: ' + maskedHexDump(packet), 'data-recv', 0.6);
       }
       if (onRaw) {
         try {
-          onRaw(packet.slice());
+          onRaw(Array.from(packet));
         } catch (e) {
           Logger.log(errorTrace(e), 'ex');
         }

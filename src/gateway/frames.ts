@@ -57,3 +57,14 @@ export function splitPackets(filled: Uint8Array): Uint8Array[] {
 export function frameNumberOf(frame: readonly number[]): number {
   return (frame[4] ?? 0) + 256 * (frame[5] ?? 0);
 }
+
+/**
+ * Where the frame's own bytes end: its length byte when that is plausible. A reassembled frame
+ * may carry fill behind the frame, which is not part of any field that runs to the end.
+ */
+export function frameEnd(frame: ArrayLike<number>): number {
+  const declared = frame[2];
+  return typeof declared === 'number' && declared >= FRAME_HEADER_LENGTH && declared <= frame.length
+    ? declared
+    : frame.length;
+}

@@ -1,56 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checkBusFrame } from '../bus/index';
-import { busReply } from '../bus/testing/busFrames';
 import { BrvtBleQuarn } from './BrvtBleQuarn';
 import { useRecordedLog } from './testing/gatewayRig';
+import { asReceived, mutatedStream, sentFrameArbitrary } from './testing/receiveStreams';
 import type { Bytes } from './types';
 
 useRecordedLog();
-
-const byte = fc.integer({ min: 0, max: 255 });
-/** A well-formed reply of a known or unknown type, cut into notifications. */
-const replyPackets = fc
-  .tuple(fc.constantFrom(130, 129, 133, 136, 255, 145, 17, 99, 54), fc.integer({ min: 6, max: 120 }), byte)
-  .chain(([type, length, frameNo]) =>
-    fc.array(byte, { minLength: length - 6, maxLength: length - 6 }).map((payload) => {
-      const frame = [0xcf, 1, length, type, frameNo, 0, ...payload];
-      const packets: Bytes[] = [];
-      for (let i = 0; i < frame.length; i += 20) packets.push(frame.slice(i, i + 20));
-      return packets;
-    }),
-  );
-const toPackets = (frame: Bytes): Bytes[] => {
-  const packets: Bytes[] = [];
-  for (let i = 0; i < frame.length; i += 20) packets.push(frame.slice(i, i + 20));
-  return packets;
-};
-/** A type-145 frame carrying a bus reply: whole (of a known or unknown command), cut short, or with a wrong CRC. */
-const busReplyPackets = fc
-  .tuple(
-    fc.constantFrom(0x02, 0x03, 0x05, 0x07, 0x09, 0x13, 0xff, 0x42, 0x00),
-    fc.array(byte, { maxLength: 24 }),
-    fc.constantFrom('whole', 'short', 'wrong CRC'),
-    byte,
-  )
-  .map(([code, params, damage, frameNo]) => {
-    let bus = busReply({ code, params });
-    if (damage === 'short') bus = bus.slice(0, bus.length - 1 - (frameNo % bus.length));
-    if (damage === 'wrong CRC') bus[bus.length - 1] ^= 1 + (frameNo % 255);
-    return toPackets([0xcf, 1, Math.min(255, bus.length + 6), 145, frameNo, 0, ...bus]);
-  });
-/** Random bytes, and replies with one byte changed, cut short or lengthened. */
-const mutatedPackets = fc.oneof(
-  fc.array(byte, { minLength: 0, maxLength: 40 }).map((p) => [p]),
-  replyPackets,
-  busReplyPackets,
-  fc.tuple(replyPackets, fc.nat(), byte).map(([packets, at, value]) => {
-    const flat = packets.flat();
-    flat[at % flat.length] = value;
-    return [flat.slice(0, 20), ...packets.slice(1)];
-  }),
-  fc.tuple(replyPackets, fc.nat({ max: 19 })).map(([packets, cut]) => [packets[0].slice(0, cut), ...packets.slice(1)]),
-);
 
 describe('receive path under random and mutated notifications', () => {
   it('never throws, and files and hands on only frames that begin with CF 01 and whole bus replies', () => {
@@ -58,14 +14,14 @@ describe('receive path under random and mutated notifications', () => {
     let filedInAll = 0;
     let busRepliesFiled = 0;
     fc.assert(
-      fc.property(fc.array(mutatedPackets, { maxLength: 12 }), (streams) => {
+      fc.property(mutatedStream, (stream) => {
         const gw = new BrvtBleQuarn({ debug: { showCmdCode: true, showRecvRawData: true } });
         const handed: Bytes[] = [];
         gw.addRecvEvent('watch', (f) => handed.push(f));
         gw.addRecvEvent('thrower', () => {
           throw new Error('handler broke');
         });
-        for (const packet of streams.flat()) {
+        for (const packet of stream) {
           expect(() => gw.onNotification(Uint8Array.from(packet))).not.toThrow();
         }
         for (const f of handed) expect(f.slice(0, 2)).toEqual([0xcf, 1]);
@@ -87,6 +43,23 @@ describe('receive path under random and mutated notifications', () => {
     expect(handedInAll).toBeGreaterThan(100);
     expect(filedInAll).toBeGreaterThan(50);
     expect(busRepliesFiled).toBeGreaterThan(20);
+  });
+
+  it('hands on exactly the frames of an undamaged stream, whatever the payload and the notification sizes', () => {
+    let withInnerMark = 0;
+    fc.assert(
+      fc.property(fc.array(sentFrameArbitrary, { minLength: 1, maxLength: 8 }), (sent) => {
+        const gw = new BrvtBleQuarn({ debug: {} });
+        const handed: Bytes[] = [];
+        gw.addRecvEvent('watch', (f) => handed.push(f));
+        for (const n of sent.flatMap((s) => s.notifications)) gw.onNotification(Uint8Array.from(n));
+        expect(handed).toEqual(sent.map(asReceived));
+        withInnerMark += sent.filter((s) => s.notifications.slice(1).some((n) => n[0] === 0xcf && n[1] === 1 && n.length > 2)).length;
+      }),
+      { numRuns: 200 },
+    );
+    // The run had frames whose middle notifications begin with the start mark.
+    expect(withInnerMark).toBeGreaterThan(100);
   });
 
   it('odd deliveries from a platform (plain lists, nothing at all) do not break it', () => {

@@ -1,12 +1,13 @@
 // One simulated BLE gateway: it gathers the app's packets into frames, hands each frame to the
-// newest behaviour for its type and answers in notifications of up to 20 bytes, as the gateway does.
+// newest behaviour for its type and answers in notifications of up to 20 bytes, as the gateway does
+// (or larger ones, with a larger ATT MTU).
 
 import type { BehaviourContext, GatewayBehaviour } from './behaviour';
 import { standardBehaviours } from './behaviours';
 import { isStorablePassword } from './bytes';
 import { FrameAssembler } from './frameAssembler';
 import { FrameRecord, type FrameMatch, type ReceivedFrame } from './frameRecord';
-import { ACK_TYPE, buildFrame, parseFrame, toNotifications, type GatewayFrame } from './gatewayFrame';
+import { ACK_TYPE, buildFrame, checkNotificationSize, PACKET_SIZE, parseFrame, toNotifications, type GatewayFrame } from './gatewayFrame';
 import { createGatewayState, type GatewayState } from './gatewayState';
 import { SilentBus, type SimulatedBus } from './simulatedBus';
 
@@ -40,6 +41,10 @@ export interface SimulatedGatewayOptions {
   requireHandshake?: boolean;
   /** A partial frame whose next packet is this late is dropped (default 200 ms). */
   reassemblyTimeoutMs?: number;
+  /** Bytes per notification it sends (default 20; up to 244 with a larger ATT MTU). */
+  notificationSize?: number;
+  /** Fill its last notification of a frame with zero bytes (default false: it sends no bytes beyond the frame). */
+  fillNotifications?: boolean;
 }
 
 export const DEFAULT_GATEWAY_PASSWORD = '123456';
@@ -57,6 +62,9 @@ export class SimulatedGateway {
   readonly received = new FrameRecord();
   /** Every frame sent onto a link, in order. */
   readonly sent: SentFrame[] = [];
+  /** How it cuts its frames into notifications; may be changed at any time. */
+  notificationSize: number;
+  fillNotifications: boolean;
 
   private readonly behaviours: GatewayBehaviour[] = [];
   private readonly initialised = new Set<GatewayBehaviour>();
@@ -76,6 +84,9 @@ export class SimulatedGateway {
     this.requireHandshake = options.requireHandshake ?? true;
     this.bus = options.bus ?? new SilentBus();
     this.assembler = new FrameAssembler(options.reassemblyTimeoutMs ?? 200);
+    this.notificationSize = options.notificationSize ?? PACKET_SIZE;
+    checkNotificationSize(this.notificationSize);
+    this.fillNotifications = options.fillNotifications ?? false;
     const password = options.password ?? DEFAULT_GATEWAY_PASSWORD;
     SimulatedGateway.checkPassword(password);
     this.state = createGatewayState(password);
@@ -172,7 +183,8 @@ export class SimulatedGateway {
     const link = this.link;
     if (!link) return;
     this.sent.push({ type, frameNo, payload: bytes.slice(6), bytes, at: Date.now() });
-    for (const packet of toNotifications(bytes)) link.sendPacket(packet);
+    const shape = { size: this.notificationSize, fill: this.fillNotifications };
+    for (const packet of toNotifications(bytes, shape)) link.sendPacket(packet);
   }
 
   private dispatch(bytes: Uint8Array): void {

@@ -24,6 +24,28 @@ describe('gateway frames', () => {
   });
 
   it.each([
+    { length: 90, shape: { size: 244 }, sizes: [90] },
+    { length: 255, shape: { size: 244 }, sizes: [244, 11] },
+    { length: 7, shape: { size: 1 }, sizes: [1, 1, 1, 1, 1, 1, 1] },
+  ])('with a larger or smaller notification size, sends a $length-byte frame as $sizes bytes', ({ length, shape, sizes }) => {
+    const frame = buildFrame(0x85, 1, new Uint8Array(length - 6).fill(9));
+    const packets = toNotifications(frame, shape);
+    expect(packets.map((p) => p.length)).toEqual(sizes);
+    expect(Uint8Array.from(packets.flatMap((p) => [...p]))).toEqual(frame);
+  });
+
+  it('fills the last notification with zero bytes when asked, and only the last', () => {
+    const frame = buildFrame(0x85, 1, new Uint8Array(24).fill(9));
+    const packets = toNotifications(frame, { fill: true });
+    expect(packets.map((p) => p.length)).toEqual([20, 20]);
+    expect(Array.from(packets[1])).toEqual([9, 9, 9, 9, 9, 9, 9, 9, 9, 9, ...Array(10).fill(0)]);
+  });
+
+  it.each([0, 245, 2.5])('refuses a notification size of %s', (size) => {
+    expect(() => toNotifications(buildFrame(0x85, 1), { size })).toThrow(RangeError);
+  });
+
+  it.each([
     { case: 'fewer bytes than a header', bytes: [0xcf, 0x01, 0x06], reason: /short frame/ },
     { case: 'another packet version', bytes: [0xcf, 0x02, 0x06, 0x03, 1, 0], reason: /no start mark/ },
     { case: 'a length byte below the header', bytes: [0xcf, 0x01, 0x05, 0x03, 1, 0], reason: /shorter than the header/ },

@@ -29,10 +29,35 @@ export function buildFrame(type: number, frameNo: number, payload: ArrayLike<num
   return frame;
 }
 
+/** The most a notification carries with the largest ATT MTU (517) less the three bytes of its header. */
+export const MAX_NOTIFICATION_SIZE = 244;
+
+export interface NotificationShape {
+  /** Bytes per notification (20 unless a larger ATT MTU was agreed). */
+  size?: number;
+  /** Fill the last notification with zero bytes up to `size`, as some gateways do. */
+  fill?: boolean;
+}
+
+export function checkNotificationSize(size: number): void {
+  if (!Number.isInteger(size) || size < 1 || size > MAX_NOTIFICATION_SIZE) {
+    throw new RangeError(`a notification carries 1 to ${MAX_NOTIFICATION_SIZE} bytes, not ${String(size)}`);
+  }
+}
+
 /** The gateway sends a frame as consecutive notifications of up to 20 bytes; the last is not filled. */
-export function toNotifications(frame: Uint8Array): Uint8Array[] {
+export function toNotifications(frame: Uint8Array, shape: NotificationShape = {}): Uint8Array[] {
+  const size = shape.size ?? PACKET_SIZE;
+  checkNotificationSize(size);
   const packets: Uint8Array[] = [];
-  for (let at = 0; at < frame.length; at += PACKET_SIZE) packets.push(frame.slice(at, at + PACKET_SIZE));
+  for (let at = 0; at < frame.length; at += size) {
+    const packet = frame.slice(at, at + size);
+    if (shape.fill && packet.length < size) {
+      const filled = new Uint8Array(size);
+      filled.set(packet);
+      packets.push(filled);
+    } else packets.push(packet);
+  }
   return packets;
 }
 

@@ -127,3 +127,76 @@ describe('block reads and late replies', () => {
     );
   });
 });
+
+describe('block reads of one store asked for at once', () => {
+  /** A read of each store and the bytes the simulated gateway holds for it. */
+  const stores = {
+    'astro table': {
+      read: (start: number, count: number) => rig.btm.btmReadAstroDataAsync(start, count).then((b) => b.data),
+      held: () => rig.sim.state.astroTable,
+      readType: 178,
+      replyType: 179,
+      blocks: [
+        [0, 6],
+        [372, 6],
+      ],
+    },
+    'sunrise scene block': {
+      read: (start: number, count: number) => rig.btm.btmReadAstroSunriseSceneDataAsync(start, count),
+      held: () => rig.sim.state.sunriseScene,
+      readType: 181,
+      replyType: 182,
+      blocks: [
+        [0, 24],
+        [24, 24],
+      ],
+    },
+    'sunset scene block': {
+      read: (start: number, count: number) => rig.btm.btmReadAstroSunsetSceneDataAsync(start, count),
+      held: () => rig.sim.state.sunsetScene,
+      readType: 184,
+      replyType: 185,
+      blocks: [
+        [0, 24],
+        [24, 24],
+      ],
+    },
+  };
+  const table = Object.entries(stores);
+  const distinct = (n: number) => Array.from({ length: n }, (_, i) => (i * 7 + 3) % 256);
+
+  it.each(table)('%s: each read completes with its own block, the second asked after the first was answered', async (_name, store) => {
+    store.held().set(distinct(store.held().length));
+    const [[startA, countA], [startB, countB]] = store.blocks;
+    const both = Promise.all([store.read(startA, countA), store.read(startB, countB)]);
+    const [a, b] = await settle(both);
+    expect(a).toEqual(Array.from(store.held().slice(startA, startA + countA)));
+    expect(b).toEqual(Array.from(store.held().slice(startB, startB + countB)));
+    const asked = rig.sim.received.ofType(store.readType);
+    expect(asked.map((f) => Array.from(f.payload))).toEqual([
+      [startA & 0xff, startA >> 8, countA],
+      [startB & 0xff, startB >> 8, countB],
+    ]);
+    const firstAnswer = rig.sim.sent.find((f) => f.type === store.replyType);
+    expect(asked[1].at).toBeGreaterThanOrEqual(firstAnswer!.at);
+  });
+
+  it('a read that fails does not hold up the next one, and never completes with its block', async () => {
+    // The gateway answers only the read of 1 March.
+    rig.sim.use({
+      name: 'answers 372 only',
+      frameTypes: [178],
+      handle: (ctx) => (ctx.frame.payload[0] === 0x74 ? false : undefined),
+    });
+    const first = rig.btm.btmReadAstroDataAsync(0, 6);
+    const second = rig.btm.btmReadAstroDataAsync(372, 6);
+    expect(await failureOf(first)).toBe('BLE-getAsyncKey-error:btmReadAstroDataAsync!\nPlease check whether the key is defined in procData!');
+    expect(await settle(second)).toEqual({ startPosition: 372, dataCount: 6, data: Array.from(rig.sim.state.astroTable.slice(372, 378)) });
+  });
+
+  it.each(table)('%s: a reply whose last notification is filled with zeros gives the block`s bytes only', async (_name, store) => {
+    rig.sim.fillNotifications = true;
+    const [[start, count]] = store.blocks;
+    expect(await settle(store.read(start, count))).toEqual(Array.from(store.held().slice(start, start + count)));
+  });
+});

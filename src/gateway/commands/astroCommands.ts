@@ -1,10 +1,12 @@
 // The astronomical clock: the year's sunrise and sunset table and the sunrise and sunset scene
 // blocks, read and written in blocks.
 //
-// A block read's reply key does not name the block, so a reply that comes late for an earlier
-// read could complete the next read with the wrong bytes. The reply echoes its start and count:
-// while a read is awaited, a reply of its type whose echo names another block is not filed, and
-// the read goes on waiting for its own.
+// A block read's reply key does not name the block, so two reads of one store waiting at once
+// would both complete with whichever reply came first, and a reply that comes late for an earlier
+// read could complete the next read with the wrong bytes. So the reads of one store run one at a
+// time, in the order they were asked for; and as the reply echoes its start and count, a reply of
+// the awaited read's type whose echo names another block is not filed, and the read goes on
+// waiting for its own.
 
 import { Logger } from '../../base/Logger';
 import type { GatewayBase, GatewayCore } from '../commandGroup';
@@ -34,7 +36,11 @@ interface AwaitedBlock {
   readonly count: number;
 }
 
-type BlockGateway = GatewayCore & { readonly awaitedBlockReads: Map<number, AwaitedBlock> };
+type BlockGateway = GatewayCore & {
+  readonly awaitedBlockReads: Map<number, AwaitedBlock>;
+  /** By reply type: settles when the last read of that store asked for so far has settled. */
+  readonly blockReadQueues: Map<number, Promise<void>>;
+};
 
 function readPayload(store: BlockStore, start: number, count: number): Bytes {
   return blockHeader(start, count, store.length, store.label);
@@ -46,6 +52,23 @@ function writePayload(store: BlockStore, start: number, count: number, data: Arr
   return btmAstroDataToBytes({ startPosition: start, dataCount: count, data: bytes }, store.length, store.label);
 }
 
+/** Runs `read` once every read of the store asked for before it has settled. */
+function afterEarlierReads<T>(gw: BlockGateway, store: BlockStore, read: () => Promise<T>): Promise<T> {
+  const queue = gw.blockReadQueues;
+  const earlier = queue.get(store.replyType);
+  // With none before it, the read is sent at once, as every other request is.
+  const result = earlier ? earlier.then(read) : read();
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  queue.set(store.replyType, settled);
+  void settled.then(() => {
+    if (queue.get(store.replyType) === settled) queue.delete(store.replyType);
+  });
+  return result;
+}
+
 async function readBlockAsync(gw: BlockGateway, store: BlockStore, start: number, count: number): Promise<BtmAstroData> {
   let payload: Bytes;
   try {
@@ -53,6 +76,10 @@ async function readBlockAsync(gw: BlockGateway, store: BlockStore, start: number
   } catch (e) {
     throw namedFailure(store.readName, e);
   }
+  return afterEarlierReads(gw, store, () => awaitBlock(gw, store, start, count, payload));
+}
+
+async function awaitBlock(gw: BlockGateway, store: BlockStore, start: number, count: number, payload: Bytes): Promise<BtmAstroData> {
   const awaited: AwaitedBlock = { start, count };
   gw.awaitedBlockReads.set(store.replyType, awaited);
   try {
@@ -102,6 +129,7 @@ export function withAstroCommands<B extends GatewayBase>(Base: B) {
   return class AstroCommands extends Base {
     /** Block reads under way, by reply type, with the block their reply must echo. */
     readonly awaitedBlockReads = new Map<number, AwaitedBlock>();
+    readonly blockReadQueues = new Map<number, Promise<void>>();
 
     btmReadAstroData(start: number, count: number): void {
       this.write({ data: this.makeFrame(ASTRO_TABLE_STORE.readType, readPayload(ASTRO_TABLE_STORE, start, count)) });

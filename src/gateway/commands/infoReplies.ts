@@ -4,7 +4,7 @@
 
 import { Brvt } from '../../util/Brvt';
 import { checkReplyLength } from '../records/byteFields';
-import { FRAME_HEADER_LENGTH } from '../constants';
+import { frameEnd } from '../frames';
 import type { Bytes } from '../types';
 
 /** Information kinds of the type-1 request. */
@@ -20,17 +20,6 @@ export const BtmInfoType = {
 
 export const INFO_DATA_OFFSET = 8;
 export const CLOCK_FIELD_COUNT = 6;
-
-/**
- * Where the frame's own bytes end: its length byte when that is plausible. A reassembled frame
- * may carry fill behind the frame, which is not part of any field that runs to the end.
- */
-export function frameEnd(frame: ArrayLike<number>): number {
-  const declared = frame[2];
-  return typeof declared === 'number' && declared >= FRAME_HEADER_LENGTH && declared <= frame.length
-    ? declared
-    : frame.length;
-}
 
 function bytesOf(reply: unknown): Bytes {
   const frame = reply as ArrayLike<number>;

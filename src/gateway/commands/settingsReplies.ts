@@ -5,7 +5,7 @@ import { Logger } from '../../base/Logger';
 import { TextCodec } from '../../util/TextCodec';
 import { checkIntegerField, checkReplyLength, readU16, TEXT_FIELD_LENGTH } from '../records/byteFields';
 import type { Bytes } from '../types';
-import { frameEnd } from './infoReplies';
+import { frameEnd } from '../frames';
 
 const DATA_OFFSET = 6;
 

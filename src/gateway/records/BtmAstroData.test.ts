@@ -67,6 +67,12 @@ describe('BtmAstroData from a read reply', () => {
     });
   });
 
+  it('stops at the frame`s length byte: the zeros of a filled last notification are no block data', () => {
+    const filled = [...replyOf([0x74, 0x01, 6, 6, 12, 30, 17, 45, 10]), 0, 0, 0, 0, 0];
+    expect(filled).toHaveLength(20);
+    expect(btmAstroDataFromReply(filled).data).toEqual([6, 12, 30, 17, 45, 10]);
+  });
+
   it('fails clearly on a reply without the whole block header', () => {
     expect(() => btmAstroDataFromReply([0xcf, 1, 8, 179, 3, 0, 0x74, 0x01])).toThrow(/block reply of 8 bytes is too short/);
   });

@@ -1,6 +1,7 @@
 // The astro table (a year of sunrise and sunset times) and the sunrise/sunset scene blocks travel
 // in blocks: start position (16 bits, little-endian), number of bytes, then the bytes.
 
+import { frameEnd } from '../frames';
 import type { Bytes } from '../types';
 import { checkIntegerField, checkReplyLength, readU16, u16Field } from './byteFields';
 
@@ -54,10 +55,13 @@ export function btmAstroDataToBytes(block: BtmAstroData, tableLength: number, ta
   return [...header, ...block.data];
 }
 
-/** The block a read reply carries, as its header echoes it, with the bytes from frame byte 9 on. */
+/**
+ * The block a read reply carries, as its header echoes it, with the bytes from frame byte 9 up to
+ * the frame's length byte (a filled last notification adds zeros that are not block data).
+ */
 export function btmAstroDataFromReply(frame: ArrayLike<number>): BtmAstroData {
-  checkReplyLength(frame, BLOCK_DATA_OFFSET, 'block');
-  const bytes = Array.from(frame, (b) => b & 0xff);
+  const bytes = Array.from(frame, (b) => b & 0xff).slice(0, frameEnd(frame));
+  checkReplyLength(bytes, BLOCK_DATA_OFFSET, 'block');
   return { startPosition: readU16(bytes, 6), dataCount: bytes[8], data: bytes.slice(BLOCK_DATA_OFFSET) };
 }
 
