@@ -49,15 +49,18 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
   if (kind === 'demo') {
     const { createSimulatedInstallation } = await import('./sim');
     // The demo's phone speaks the browser's language; "?demo=ios" makes it an iPhone.
+    const phone = demoPhone(window.location.search);
     const sim = createSimulatedInstallation({
-      platform: demoPhone(window.location.search),
+      platform: phone,
       latencyMs: 7.5,
       jitterMs: 2,
       languageTag: navigator.language,
     });
-    installPlatform(sim.platform);
-    // The demo starts from an empty registry on every load, like its in-memory gateways.
-    BtmDevDb.useStore({ inMemoryOnly: true });
+    // The demo keeps its registry as the app does (IndexedDB, passwords sealed under the browser's
+    // own key), in a collection of its own for each demo phone, so a reload keeps the gateways added.
+    const { browserKeySource, createSecrets } = await import('./platform/capacitor/secrets');
+    installPlatform({ ...sim.platform, secrets: createSecrets(browserKeySource()) });
+    BtmDevDb.useStore({ collectionPrefix: `demo.${phone}.` });
     window.__sim = sim;
     return 'installed';
   }

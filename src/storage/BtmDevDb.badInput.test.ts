@@ -5,6 +5,7 @@ import { installPlatform } from '../platform/index';
 import { Logger } from '../base/Logger';
 import { BtmDevDb } from './BtmDevDb';
 import { createSealingPlatform } from './testing/sealingPlatform';
+import { createTestTextStore, type TestTextStore } from './testing/textStores';
 import { androidGateway, DB_NAME, loadedRegistry, makeTempDir, rawStoreText } from './testing/registryFixtures';
 
 let temp: ReturnType<typeof makeTempDir>;
@@ -50,14 +51,37 @@ describe('a registry file with broken lines', () => {
     await db.addNewBtmDevAsync(androidGateway(7));
     expect((await loadedRegistry(temp.dir)).loadAllBtmDevs()).toHaveLength(expected.length + 1);
   });
+});
 
-  it('does not put a clear password of a broken old line into the side collection', async () => {
-    writeFileSync(storeFile(), '{"_id":"o1","id":1,"name":"Old","password":"024680","model":"Old","bleMac":"AA:00');
-    await loadedRegistry(temp.dir);
-    const aside = rawStoreText(temp.dir, `${DB_NAME}.broken`);
+// Broken lines of older files may hold passwords in the clear; the side collection never does.
+describe.each(['file', 'text'] as const)('a broken old line kept aside from the %s store', (kind) => {
+  let textStore: TestTextStore;
+  async function keptAside(line: string): Promise<string> {
+    textStore = createTestTextStore({ [DB_NAME]: line });
+    if (kind === 'file') writeFileSync(storeFile(), line);
+    await new BtmDevDb(kind === 'file' ? { directory: temp.dir } : { textStore }).loadDbFileAsync(DB_NAME);
+    return kind === 'file' ? rawStoreText(temp.dir, `${DB_NAME}.broken`) : (textStore.texts.get(`${DB_NAME}.broken`) ?? '');
+  }
+  const oldLine = (password: string) => `{"_id":"o1","id":1,"name":"Old","password":${password},"model":"Old","bleMac":"AA:00`;
+
+  it.each([
+    { kind: 'text', line: oldLine('"024680"'), secret: '024680' },
+    { kind: 'a number (older lines)', line: oldLine('24680'), secret: '24680' },
+    { kind: 'text cut off inside the value', line: '{"_id":"o1","id":1,"name":"Old","password":"02468', secret: '02468' },
+  ])('has its password sealed when it is $kind', async ({ line, secret }) => {
+    const aside = await keptAside(line);
     expect(aside).toContain('Old');
-    expect(aside).not.toContain('024680');
+    expect(aside).not.toContain(secret);
     expect(aside).toMatch(/\\"password\\":\\"s1:/);
+  });
+
+  it('has its password left out when the password cannot be sealed', async () => {
+    const platform = await createSealingPlatform();
+    installPlatform({ ...platform, secrets: { ...platform.secrets, seal: () => Promise.reject(new Error('no key')) } });
+    const aside = await keptAside(oldLine('13579'));
+    expect(aside).toContain('Old');
+    expect(aside).not.toContain('13579');
+    expect(aside).toContain('\\"password\\":\\"\\",');
   });
 });
 

@@ -3,6 +3,7 @@ import { installPlatform } from '../platform/index';
 import { BtmDevDb } from './BtmDevDb';
 import type { StoredQuarnDevRecord, StoredSceneRecord } from './btmDevEntry';
 import { createSealingPlatform } from './testing/sealingPlatform';
+import { createTestTextStore, type TestTextStore } from './testing/textStores';
 import { androidGateway, DB_NAME, iosGateway, makeTempDir } from './testing/registryFixtures';
 
 const scene = (realIndex: number, name = `Scene ${realIndex}`): StoredSceneRecord => ({
@@ -24,15 +25,19 @@ const device = (realIndex: number, id: string, startChNo: number): StoredQuarnDe
 
 beforeAll(async () => installPlatform(await createSealingPlatform()));
 
-// Every behaviour holds for the file store (Node) and for the shared in-memory store.
+// Every behaviour holds for the file store (Node), the shared in-memory store and the text store
+// that the browser and the phones keep in IndexedDB (here one in memory).
 const stores = [
   { kind: 'file', setUp: () => makeTempDir() },
   { kind: 'memory', setUp: () => ({ dir: '', remove: () => BtmDevDb.forgetMemoryStores() }) },
+  { kind: 'text', setUp: () => ({ dir: '', remove: () => undefined }) },
 ] as const;
 
 describe.each(stores)('BtmDevDb on the $kind store', ({ kind, setUp }) => {
   let temp: { dir: string; remove(): void };
-  const newRegistry = () => new BtmDevDb(kind === 'file' ? { directory: temp.dir } : { inMemoryOnly: true });
+  let textStore: TestTextStore;
+  const newRegistry = () =>
+    new BtmDevDb(kind === 'file' ? { directory: temp.dir } : kind === 'memory' ? { inMemoryOnly: true } : { textStore });
   const reload = async () => {
     const db = newRegistry();
     await db.loadDbFileAsync(DB_NAME);
@@ -40,6 +45,7 @@ describe.each(stores)('BtmDevDb on the $kind store', ({ kind, setUp }) => {
   };
   beforeEach(() => {
     temp = setUp();
+    textStore = createTestTextStore();
   });
   afterEach(() => temp.remove());
 

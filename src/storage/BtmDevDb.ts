@@ -58,15 +58,17 @@ export class BtmDevDb {
   private async openCollection(name: string): Promise<StoreHandle> {
     let handle: StoreHandle;
     try {
-      handle = await openStore(name, this.store, (e) => logEx(`btmDevDb: ensureIndex on id failed: ${errorText(e)}`));
+      handle = await openStore(name, this.store, {
+        onIndexFailure: (e) => logEx(`btmDevDb: ensureIndex on id failed: ${errorText(e)}`),
+        keepAside: (lines) => {
+          logEx(`btmDevDb: ${lines.length} broken line(s) in ${name} skipped and kept in ${name}.broken; the other entries are loaded`);
+          return keepBrokenLines(name, this.store, lines, sealPassword);
+        },
+        onKeepAsideFailure: (e) => logEx(`btmDevDb: could not keep the broken lines aside: ${errorText(e)}`),
+        onCompactionFailure: (e) => logEx(`btmDevDb: compacting ${name} after loading failed: ${errorText(e)}`),
+      });
     } catch (e) {
       throw new Error(`${name}: ${errorText(e)}`);
-    }
-    if (handle.brokenLines.length > 0) {
-      logEx(`btmDevDb: ${handle.brokenLines.length} broken line(s) in ${name} skipped and kept in ${name}.broken; the other entries are loaded`);
-      await keepBrokenLines(name, this.store, handle.brokenLines, sealPassword).catch((e) =>
-        logEx(`btmDevDb: could not keep the broken lines aside: ${errorText(e)}`),
-      );
     }
     await openStoredSealedPasswords(handle, logEx);
     return handle;
@@ -141,7 +143,7 @@ export class BtmDevDb {
     if (record.bleUuid != null) doc.bleUuid = record.bleUuid;
     Object.assign(doc, { name: record.name, password: sealed, model: record.model });
     try {
-      const inserted = await handle.db.insertAsync(doc);
+      const inserted = await handle.insert(doc);
       handle.passwords.set(inserted._id, record.password);
       return true;
     } catch (e) {
@@ -173,9 +175,9 @@ export class BtmDevDb {
   /** Sets fields on the entry with this id; fails when there is none. Keeps the opened password. */
   private async setFields(id: number, fields: Record<string, unknown>, typedPassword?: string): Promise<void> {
     const handle = await this.ready();
-    const { affectedDocuments } = await handle.db.updateAsync({ id }, { $set: fields }, { returnUpdatedDocs: true });
-    if (!affectedDocuments) throw new Error(`no entry with id ${id}`);
-    if (typedPassword !== undefined) handle.passwords.set(affectedDocuments._id, typedPassword);
+    const updated = await handle.setFields({ id }, fields);
+    if (!updated) throw new Error(`no entry with id ${id}`);
+    if (typedPassword !== undefined) handle.passwords.set(updated._id, typedPassword);
   }
 
   /** Removes the entry with its cached lists. */
@@ -184,8 +186,8 @@ export class BtmDevDb {
     const handle = await this.ready();
     const doc = await handle.db.findOneAsync({ id });
     if (!doc) throw new Error(`removeAsync: no entry with id ${id}`);
-    await handle.db.removeAsync({ _id: doc._id }, {});
-    handle.passwords.delete(doc._id);
+    await handle.remove(doc._id as string);
+    handle.passwords.delete(doc._id as string);
     return true;
   }
 

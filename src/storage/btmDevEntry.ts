@@ -1,4 +1,5 @@
 // The shapes the gateway registry stores and hands out.
+import type { RegistryTextStore } from './registryTextStore';
 
 /**
  * One gateway entry as the screens see it. The first six fields are written when the gateway is
@@ -79,9 +80,13 @@ export interface BtmDevStoreOptions {
    * collection name share it, so a reload by a new instance sees what an earlier one wrote.
    */
   inMemoryOnly?: boolean;
-  /**
-   * Folder for the collection file (Node). Without it the collection name goes to the store as it
-   * is, which in the web view means IndexedDB.
-   */
+  /** Folder for the collection file (Node, through nedb's own file storage). */
   directory?: string;
+  /**
+   * Where the collection's text is kept when neither of the above is asked: IndexedDB unless
+   * another store is given (tests give one that can fail).
+   */
+  textStore?: RegistryTextStore;
+  /** Put before every collection name, so that a registry of its own (the demo's) stays apart. */
+  collectionPrefix?: string;
 }

@@ -10,3 +10,4 @@ export type {
 export { mergeRefQuarnDevList } from './refQuarnDevMerge';
 export { btmDevsToLogText, maskBtmDevForLog } from './entryLogging';
 export { isValidGatewayPassword } from './passwordSealing';
+export type { RegistryTextStore } from './registryTextStore';

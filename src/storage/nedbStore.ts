@@ -1,33 +1,39 @@
-// Opens the registry's nedb collection: a file (Node), IndexedDB (web view) or process memory.
-// nedb appends every change as one line and rewrites the file only through a temp file and a
-// rename, so a crash can at worst leave a broken last line. Such lines are skipped on load and
-// kept aside in "<name>.broken", never thrown away and never a reason to refuse the whole file.
+// Opens the registry's collection: a text in IndexedDB (browser and web view) or another
+// RegistryTextStore, a nedb file (Node), or process memory. nedb appends every change to its file
+// as one line and rewrites the file only through a temp file and a rename, so a crash can at worst
+// leave a broken last line. Such lines are skipped on load and kept aside in "<name>.broken",
+// never thrown away and never a reason to refuse the whole collection.
 import Datastore from '@seald-io/nedb';
 import type { BtmDevStoreOptions } from './btmDevEntry';
+import { brokenLineDocs } from './brokenLines';
+import { indexedDbTextStore } from './indexedDbTextStore';
+import { changeLines } from './registryText';
+import type { RegistryTextStore } from './registryTextStore';
+import { declareIdIndex, type BtmDevDoc, type StoreHandle, type StoreOpening } from './storeHandle';
+import { openTextCollection } from './textCollection';
 
-export type BtmDevDoc = Record<string, unknown> & { _id: string };
+export type { BtmDevDoc, StoreHandle, StoreOpening } from './storeHandle';
 
-export interface StoreHandle {
-  db: Datastore<Record<string, unknown>>;
-  /** Opened passwords by document key; null when a sealed password could not be opened. */
-  passwords: Map<string, string | null>;
-  /** Lines of the file that could not be read during the last load. */
-  brokenLines: string[];
-}
+type Db = Datastore<Record<string, unknown>>;
 
-/** The unique index on the registry key; sparse, so documents without an id are allowed. */
-const ID_INDEX = { fieldName: 'id', unique: true, sparse: true } as const;
-
-/** In-memory collections outlive the registry instance, as a file would. */
+/** In-memory collections outlive the registry instance, as a stored one would. */
 const memoryStores = new Map<string, Promise<StoreHandle>>();
 
 export function forgetMemoryStores(): void {
   memoryStores.clear();
 }
 
+/** The name the collection is kept under: its folder (Node) or prefix (a collection of its own). */
 export function storeLocation(name: string, options: BtmDevStoreOptions): string {
+  const prefixed = `${options.collectionPrefix ?? ''}${name}`;
   const dir = options.directory;
-  return dir ? `${dir.replace(/\/+$/, '')}/${name}` : name;
+  return dir ? `${dir.replace(/\/+$/, '')}/${prefixed}` : prefixed;
+}
+
+/** The text store of the options: the one given, or IndexedDB where neither folder nor memory is asked. */
+function textStoreOf(options: BtmDevStoreOptions): RegistryTextStore | null {
+  if (options.inMemoryOnly || options.directory) return null;
+  return options.textStore ?? indexedDbTextStore();
 }
 
 function isJson(line: string): boolean {
@@ -39,34 +45,37 @@ function isJson(line: string): boolean {
   }
 }
 
-async function declareIdIndex(db: Datastore<Record<string, unknown>>, onIndexFailure: (e: unknown) => void): Promise<boolean> {
-  try {
-    await db.ensureIndexAsync(ID_INDEX);
-    return true;
-  } catch (e) {
-    onIndexFailure(e);
-    return false;
-  }
+/** Changes straight through nedb, which stores them itself (file) or not at all (memory). */
+function nedbChanges(db: Db): Pick<StoreHandle, 'insert' | 'setFields' | 'remove' | 'compact'> {
+  return {
+    insert: async (doc) => (await db.insertAsync(doc)) as BtmDevDoc,
+    setFields: async (query, fields) => {
+      const { affectedDocuments } = await db.updateAsync(query, { $set: fields }, { returnUpdatedDocs: true });
+      return (affectedDocuments as BtmDevDoc | null) ?? null;
+    },
+    remove: async (_id) => void (await db.removeAsync({ _id }, {})),
+    compact: () => db.compactDatafileAsync(),
+  };
 }
 
-async function openMemoryStore(name: string, onIndexFailure: (e: unknown) => void): Promise<StoreHandle> {
-  let opening = memoryStores.get(name);
-  if (!opening) {
-    opening = (async () => {
-      const db = new Datastore<Record<string, unknown>>({ inMemoryOnly: true });
-      await declareIdIndex(db, onIndexFailure);
+async function openMemoryStore(name: string, opening: StoreOpening): Promise<StoreHandle> {
+  let open = memoryStores.get(name);
+  if (!open) {
+    open = (async () => {
+      const db: Db = new Datastore<Record<string, unknown>>({ inMemoryOnly: true });
+      await declareIdIndex(db, opening.onIndexFailure);
       await db.loadDatabaseAsync();
-      return { db, passwords: new Map<string, string | null>(), brokenLines: [] };
+      return { db, passwords: new Map<string, string | null>(), brokenLines: [], ...nedbChanges(db) };
     })();
-    memoryStores.set(name, opening);
-    opening.catch(() => memoryStores.delete(name));
+    memoryStores.set(name, open);
+    open.catch(() => memoryStores.delete(name));
   }
-  return { ...(await opening), brokenLines: [] };
+  return { ...(await open), brokenLines: [] };
 }
 
-async function openFileStore(location: string, onIndexFailure: (e: unknown) => void): Promise<StoreHandle> {
+async function openFileStore(location: string, opening: StoreOpening): Promise<StoreHandle> {
   const brokenLines: string[] = [];
-  const db = new Datastore<Record<string, unknown>>({
+  const db: Db = new Datastore<Record<string, unknown>>({
     filename: location,
     // Never refuse the file for broken lines: they are counted and kept aside below instead.
     corruptAlertThreshold: 1,
@@ -76,39 +85,29 @@ async function openFileStore(location: string, onIndexFailure: (e: unknown) => v
     },
     afterSerialization: (line: string) => line,
   });
-  const declared = await declareIdIndex(db, onIndexFailure);
+  const declared = await declareIdIndex(db, opening.onIndexFailure);
   await db.loadDatabaseAsync();
   // A first declaration can fail before the store exists (e.g. its folder is made by the load).
-  if (!declared) await declareIdIndex(db, onIndexFailure);
-  return { db, passwords: new Map(), brokenLines };
+  if (!declared) await declareIdIndex(db, opening.onIndexFailure);
+  if (brokenLines.length > 0) await opening.keepAside(brokenLines).catch(opening.onKeepAsideFailure);
+  return { db, passwords: new Map(), brokenLines, ...nedbChanges(db) };
 }
 
 /** Opens and loads the collection; fails with the store's error text. */
-export async function openStore(
-  name: string,
-  options: BtmDevStoreOptions,
-  onIndexFailure: (e: unknown) => void,
-): Promise<StoreHandle> {
-  if (options.inMemoryOnly) return openMemoryStore(name, onIndexFailure);
-  return openFileStore(storeLocation(name, options), onIndexFailure);
+export async function openStore(name: string, options: BtmDevStoreOptions, opening: StoreOpening): Promise<StoreHandle> {
+  const location = storeLocation(name, options);
+  if (options.inMemoryOnly) return openMemoryStore(location, opening);
+  const textStore = textStoreOf(options);
+  if (textStore) return openTextCollection(location, textStore, opening);
+  return openFileStore(location, opening);
 }
 
-/** A clear password of an older file inside a broken line ("password":"0123"), found by text. */
-const CLEAR_PASSWORD_IN_LINE = /("password"\s*:\s*")(?!s\d+:)([^"]*)"/g;
-
-/** The line with any clear password in it sealed, so that the side collection holds no secret either. */
-async function withPasswordsSealed(line: string, seal: (text: string) => Promise<string>): Promise<string> {
-  const found = [...line.matchAll(CLEAR_PASSWORD_IN_LINE)];
-  let out = line;
-  for (const m of found) {
-    // Without sealing the clear text is left out: a secret never goes to the side collection.
-    const sealed = await seal(m[2]).catch(() => '');
-    out = out.replace(m[0], `${m[1]}${sealed}"`);
-  }
-  return out;
+/** A document key as nedb makes them: 16 random characters (getRandomValues works on plain http too). */
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Keeps lines the load could not read in a side collection, so a damaged file loses nothing. */
+/** Keeps lines the load could not read in the side collection "<name>.broken", passwords sealed. */
 export async function keepBrokenLines(
   name: string,
   options: BtmDevStoreOptions,
@@ -116,9 +115,17 @@ export async function keepBrokenLines(
   seal: (text: string) => Promise<string>,
 ): Promise<void> {
   if (options.inMemoryOnly || lines.length === 0) return;
-  const side = new Datastore({ filename: `${storeLocation(name, options)}.broken`, corruptAlertThreshold: 1 });
+  const docs = await brokenLineDocs(lines, seal);
+  const sideLocation = `${storeLocation(name, options)}.broken`;
+  const textStore = textStoreOf(options);
+  if (textStore) {
+    const current = (await textStore.read(sideLocation)) ?? '';
+    const separator = current === '' || current.endsWith('\n') ? '' : '\n';
+    const withKeys = docs.map((doc) => ({ _id: randomKey(), ...doc }));
+    await textStore.write(sideLocation, current + separator + changeLines(withKeys));
+    return;
+  }
+  const side = new Datastore({ filename: sideLocation, corruptAlertThreshold: 1 });
   await side.loadDatabaseAsync();
-  const foundAt = Date.now();
-  const kept = await Promise.all(lines.map((line) => withPasswordsSealed(line, seal)));
-  await side.insertAsync(kept.map((line) => ({ brokenLine: line, foundAt })));
+  await side.insertAsync(docs);
 }

@@ -34,7 +34,7 @@ export async function openStoredSealedPasswords(handle: StoreHandle, logEx: (mes
     const clear = String(stored);
     passwords.set(doc._id, clear);
     try {
-      await db.updateAsync({ _id: doc._id }, { $set: { password: await sealPassword(clear) } }, {});
+      await handle.setFields({ _id: doc._id }, { password: await sealPassword(clear) });
       resealed += 1;
     } catch (e) {
       logEx(`btmDevDb: the clear password of ${entryName(doc)} could not be sealed: ${errorText(e)}`);
@@ -42,7 +42,7 @@ export async function openStoredSealedPasswords(handle: StoreHandle, logEx: (mes
   }
   if (resealed > 0) {
     try {
-      await db.compactDatafileAsync();
+      await handle.compact();
     } catch (e) {
       logEx(`btmDevDb: compaction after sealing old passwords failed: ${errorText(e)}`);
     }

@@ -10,6 +10,10 @@ const APP_KEYS = [
   'Text_is_too_long',
   'Zone_must_be_between_1_and_255',
   'Not_yet_available',
+  'Saved_gateways_could_not_be_read',
+  'Try_again',
+  'New_password_not_stored_on_this_phone',
+  'These_devices_did_not_take_the_new_zone_number:',
 ];
 
 describe('app texts', () => {

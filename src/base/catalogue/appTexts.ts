@@ -16,6 +16,11 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Text_is_too_long: 'The text is too long (max 30 bytes)',
     Zone_must_be_between_1_and_255: 'Zone number must be between 1 and 255',
     Not_yet_available: 'This screen comes in a later version',
+    Saved_gateways_could_not_be_read: 'The saved gateways could not be read. Nothing was changed.',
+    Try_again: 'Try again',
+    New_password_not_stored_on_this_phone:
+      'The panel has the new password, but this phone could not store it. Enter it in the panel list (Edit) before the next connection.',
+    'These_devices_did_not_take_the_new_zone_number:': 'These devices did not take the new zone number:',
   }),
   cht: Object.freeze({
     Web_Bluetooth_is_not_available_in_this_browser:
@@ -27,6 +32,10 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Text_is_too_long: '文字太長（最多 30 個位元組）',
     Zone_must_be_between_1_and_255: '區域編號必須介於 1 到 255 之間',
     Not_yet_available: '此畫面將在後續版本提供',
+    Saved_gateways_could_not_be_read: '無法讀取已儲存的閘道器，資料未被變更。',
+    Try_again: '重試',
+    New_password_not_stored_on_this_phone: '面板已使用新密碼，但本手機無法儲存。下次連線前，請在面板清單中（編輯）輸入新密碼。',
+    'These_devices_did_not_take_the_new_zone_number:': '下列裝置未接受新的區域編號：',
   }),
   chs: Object.freeze({
     Web_Bluetooth_is_not_available_in_this_browser:
@@ -38,5 +47,9 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Text_is_too_long: '文本过长（最多 30 个字节）',
     Zone_must_be_between_1_and_255: '区域编号必须在 1 到 255 之间',
     Not_yet_available: '此界面将在后续版本中提供',
+    Saved_gateways_could_not_be_read: '无法读取已保存的网关，数据未被更改。',
+    Try_again: '重试',
+    New_password_not_stored_on_this_phone: '面板已使用新密码，但本手机无法保存。下次连接前，请在面板列表中（编辑）输入新密码。',
+    'These_devices_did_not_take_the_new_zone_number:': '下列设备未接受新的区域编号：',
   }),
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BtmDevDb } from '../../storage';
+import { createTestTextStore, type TestTextStore } from '../../storage/testing/textStores';
 import { MainPage } from './MainPage';
 import { createScreenRig, livingRoom, office, type ScreenRig, type ScreenRigOptions } from './testing/screenRig';
 
@@ -308,5 +309,51 @@ describe('MainPage coming back from a gateway added meanwhile', () => {
     await rig.advance(50);
     expect(page.btmDevices.map((d) => d.name)).toEqual(['BRVT-BTM Living']);
     expect(rig.sim.gateways[0].isConnected).toBe(false);
+  });
+});
+
+describe('MainPage when the saved gateways cannot be read', () => {
+  let store: TestTextStore;
+  /** Both gateways stored in a text store (as IndexedDB keeps them), whose reads then fail. */
+  async function storedThenUnreadable(r: ScreenRig): Promise<void> {
+    store = createTestTextStore();
+    BtmDevDb.useStore({ textStore: store });
+    await r.register(livingRoom(r), office(r));
+    store.failReads = /^btmDevices\.db$/;
+  }
+
+  it('says so, connects to nothing and writes nothing; "Try again" lists them once they can be read', async () => {
+    const page = await startedPage({ keyValue: { lastConnectedBleId: 'A4:C1:38:00:00:01' } }, storedThenUnreadable);
+    const storedText = store.texts.get('btmDevices.db');
+    expect(page.registryUnreadable).toBe(true);
+    expect(page.btmDevices).toEqual([]);
+    expect(rig.logs.texts('ex')).toContain('Not able to load btmDevDb!');
+    expect(rig.ui.navigations).toEqual([]);
+    expect(rig.ui.current).toBeNull();
+
+    await rig.run(page.retryLoadingRegistry());
+    expect(page.registryUnreadable).toBe(true);
+    expect(store.texts.get('btmDevices.db')).toBe(storedText);
+    store.failReads = null;
+    await rig.run(page.retryLoadingRegistry());
+    expect(page.registryUnreadable).toBe(false);
+    expect(page.btmDevices.map((d) => [d.name, d.password])).toEqual([
+      ['BRVT-BTM Living', '123456'],
+      ['BRVT-BTM Office', '654321'],
+    ]);
+    expect(rig.ui.calls.filter((c) => c.op === 'openPreloader').map((c) => c.args[0])).toEqual(['Loading', 'Loading']);
+    expect(rig.ui.current).toBeNull();
+  });
+
+  it('keeps the rows it showed when the registry cannot be read on coming back, and says so', async () => {
+    const page = await startedPage({}, async (r) => {
+      await storedThenUnreadable(r);
+      store.failReads = null;
+    });
+    expect(page.btmDevices).toHaveLength(2);
+    store.failReads = /^btmDevices\.db$/;
+    await rig.run(page.enteredBackward());
+    expect(page.registryUnreadable).toBe(true);
+    expect(page.btmDevices.map((d) => d.name)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
   });
 });

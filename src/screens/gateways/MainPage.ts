@@ -39,6 +39,11 @@ export class MainPage extends PageBase {
   btmDevices: BtmDevEntry[] = [];
   /** The stored setting "resetBleWhenStartApp". */
   resetBleWhenStartApp = false;
+  /**
+   * The last load of the registry failed: the list says so and offers to try again. The stored
+   * gateways are untouched (the registry writes nothing over what it could not read).
+   */
+  registryUnreadable = false;
 
   private readonly gw: GatewayForScreens;
   private readonly appState: GatewayScreenStore;
@@ -105,7 +110,7 @@ export class MainPage extends PageBase {
     log('mainPage destroyed', 'event');
   }
 
-  /** A new registry in AppGlobals, loaded; an empty one leaves the rows as they were. */
+  /** A new registry in AppGlobals, loaded; an empty one, or one that fails, leaves the rows as they were. */
   async reloadBtmDevices(): Promise<void> {
     const db = replaceRegistry();
     try {
@@ -113,8 +118,10 @@ export class MainPage extends PageBase {
     } catch (e) {
       log('Not able to load btmDevDb!', 'ex');
       log(errorTrace(e), 'ex');
+      this.registryUnreadable = true;
       return;
     }
+    this.registryUnreadable = false;
     const entries = db.loadAllBtmDevs();
     if (entries.length === 0) return;
     this.btmDevices = entries;
@@ -261,6 +268,16 @@ export class MainPage extends PageBase {
     await Brvt.sleepAsync(DELETE_SETTLE_MS);
     this.btmDevices = db.loadAllBtmDevs();
     this.hidePreloader();
+  }
+
+  /** "Try again" under the message that the saved gateways could not be read. */
+  async retryLoadingRegistry(): Promise<void> {
+    this.showPreloader(this.t('Loading'));
+    try {
+      await this.reloadBtmDevices();
+    } finally {
+      this.hidePreloader();
+    }
   }
 
   /** The "Search" tab. */

@@ -1,0 +1,81 @@
+// A start at which IndexedDB fails to read the saved gateways: the list says so and offers to try
+// again, nothing is written over the saved gateways, and the next normal start lists them.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phone, smallPhone, useBrowser } from './browser';
+import { addGatewayFromSearch, rowTitles, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+
+const browser = useBrowser();
+const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
+const MESSAGE = 'The saved gateways could not be read. Nothing was changed.';
+
+declare global {
+  interface Window {
+    /** Set by the injected fault: reads of the registry's text fail while it is true. */
+    __failRegistryReads?: boolean;
+  }
+}
+
+/** Before the app loads: every IndexedDB read of a registry collection fails, as a broken store does. */
+async function failRegistryReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__failRegistryReads = true;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (window.__failRegistryReads && String(key).endsWith('btmDevices.db')) {
+        throw new DOMException('the registry cannot be read (injected)', 'UnknownError');
+      }
+      return get.call(this, key);
+    };
+  });
+}
+
+const failure = (page: Page) => page.locator('.page-current .registry-failure');
+
+describe('saved gateways that cannot be read at start', () => {
+  it('are said to be unreadable, can be read again, and are all there at the next normal start', async () => {
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${inject('baseUrl')}?demo`);
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Living');
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+
+    await failRegistryReads(page);
+    await page.reload();
+    await waitForList(page);
+    await failure(page).waitFor({ timeout: 10_000 });
+    expect((await failure(page).locator('.registry-failure-text').textContent())?.trim()).toBe(MESSAGE);
+    expect(await rowTitles(page)).toEqual([]);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/registry-failure-390x844.png` });
+    await page.setViewportSize(smallPhone);
+    await page.screenshot({ path: `${SHOTS}/registry-failure-360x640.png` });
+    await page.setViewportSize(phone);
+
+    // Still failing: the message stays. Once the store reads again, "Try again" lists the gateway.
+    const retry = failure(page).locator('.retry-button', { hasText: 'Try again' });
+    expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await retry.click();
+    await waitForNoBusyIndicator(page);
+    expect(await failure(page).count()).toBe(1);
+    await page.evaluate(() => (window.__failRegistryReads = false));
+    await retry.click();
+    await failure(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+
+    // A normal start, in a page without the fault.
+    const next = await context.newPage();
+    next.on('pageerror', (e) => errors.push(String(e)));
+    await next.goto(`${inject('baseUrl')}?demo`);
+    await waitForList(next);
+    await next.locator('.page-current .gateway-row').first().waitFor({ timeout: 10_000 });
+    expect(await rowTitles(next)).toEqual(['BRVT-BTM Living']);
+    expect(await failure(next).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
