@@ -105,7 +105,9 @@ export function createCapacitorBle(options: CapacitorBleOptions): BleCentral {
         // The browser's chooser is the scan: it reports the one device the user picks.
         try {
           const picked = await BleClient.requestDevice({ services: uuids });
-          report(onDevice, { id: picked.deviceId, name: picked.name ?? undefined });
+          const device = { id: picked.deviceId, name: picked.name ?? undefined };
+          webScan.picked(device);
+          report(onDevice, device);
         } catch (e) {
           if (!isChooserCancelled(e)) throw new Error(`BLE scan failed: ${messageOf(e)}`, { cause: e });
         }

@@ -94,6 +94,16 @@ describe('BLE central on the web', () => {
     expect(watched.listenerCount()).toBe(0);
   });
 
+  it('without getDevices takes the devices picked in this page as seen, so the list can connect to them again', async () => {
+    client.requestDevice.mockResolvedValue({ deviceId: 'picked', name: 'BTM-Pick' });
+    const { ble } = central('web', {});
+    await ble.scan(['ffe0'], 4, () => undefined);
+    const seen = vi.fn();
+    await ble.startScan(['ffe0'], seen);
+    expect(seen).toHaveBeenCalledWith({ id: 'picked', name: 'BTM-Pick' });
+    expect(client.getDevices).not.toHaveBeenCalled();
+  });
+
   it('fails clearly where the browser cannot list granted devices', async () => {
     const { ble } = central('web', {});
     await expect(ble.startScan(['ffe0'], () => undefined)).rejects.toThrow(/getDevices/);

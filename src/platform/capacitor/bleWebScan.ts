@@ -1,6 +1,8 @@
 // Web Bluetooth reaches only devices the user picked in the browser's chooser before. An
 // open-ended scan on the web therefore reports those granted devices: by their advertisements
-// where the browser can watch them, otherwise at once as seen.
+// where the browser can watch them, otherwise at once as seen. A browser that cannot list them
+// (Chrome without its new permissions backend has no getDevices) still reaches the devices picked
+// in this page, so those count as seen.
 import type { ScanResult } from '../types';
 
 export interface WebAdvertisementEvent {
@@ -23,8 +25,14 @@ export interface WebBluetoothLike {
 export class WebGrantedDeviceScan {
   private stopWatching: (() => void) | null = null;
   private generation = 0;
+  private readonly pickedInPage = new Map<string, ScanResult>();
 
   constructor(private readonly bluetooth: () => WebBluetoothLike | undefined) {}
+
+  /** A device the user picked in the chooser of this page (the plugin knows it until the page goes). */
+  picked(device: ScanResult): void {
+    this.pickedInPage.set(device.id, { id: device.id, name: device.name });
+  }
 
   /** registerDevices lets the plugin learn the devices, so that it can connect to them later. */
   async start(onDevice: (d: ScanResult) => void, registerDevices: (ids: string[]) => Promise<void>): Promise<void> {
@@ -32,7 +40,14 @@ export class WebGrantedDeviceScan {
     const generation = this.generation;
     const bluetooth = this.bluetooth();
     if (!bluetooth || typeof bluetooth.getDevices !== 'function') {
-      throw new Error('This browser cannot list the Bluetooth devices picked before (no navigator.bluetooth.getDevices)');
+      if (this.pickedInPage.size === 0) {
+        throw new Error('This browser cannot list the Bluetooth devices picked before (no navigator.bluetooth.getDevices)');
+      }
+      for (const device of [...this.pickedInPage.values()]) {
+        if (generation !== this.generation) return; // stopped by an earlier report
+        onDevice({ ...device });
+      }
+      return;
     }
     const devices = await bluetooth.getDevices();
     await registerDevices(devices.map((d) => d.id));
