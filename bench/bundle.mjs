@@ -7,9 +7,13 @@ import { readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
+import { writeRows } from './results/fragments.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = 7;
+/** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
+const GOAL_KB = 230;
+const GOAL_RATIO = 1.5;
 
 async function buildTo(appRoot, outDir) {
   await build({ root: appRoot, configFile: appRoot === root ? undefined : false, plugins: appRoot === root ? undefined : [vue()],
@@ -56,3 +60,16 @@ const rows = [
 console.log('\nbundle                  first load (gzip)   first screen (median of ' + runs + ')');
 for (const [name, bytes, ms] of rows) console.log(`${name.padEnd(24)}${(bytes / 1024).toFixed(1).padStart(9)} KB${String(ms).padStart(16)} ms`);
 for (const d of [appOut, blankOut]) rmSync(d, { recursive: true, force: true });
+
+const [[, appBytes, appMs], [, blankBytes, blankMs]] = rows;
+writeRows('bundle', [
+  {
+    name: 'bundle_gzip_kb', value: appBytes / 1024, unit: 'KB', reference: blankBytes / 1024, referenceLabel: 'blank Framework7 app',
+    ratio: appBytes / blankBytes, digits: 1, goals: [{ of: 'value', max: GOAL_KB }, { of: 'ratio', max: GOAL_RATIO }],
+    note: 'first load: the html plus the scripts and styles it names, gzip level 9',
+  },
+  {
+    name: 'first_screen_vs_blank', value: appMs, unit: 'ms', reference: blankMs, referenceLabel: 'blank Framework7 app',
+    ratio: appMs / blankMs, goals: [{ of: 'ratio', max: GOAL_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
+  },
+]);

@@ -6,6 +6,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
 import type { ReplyWatch } from '../src/gateway/index';
+import { writeRows } from './results/fragments.mjs';
 
 const latencies: Record<ReplyWatch, number[]> = { event: [], poll: [] };
 
@@ -43,13 +44,30 @@ for (const watch of ['event', 'poll'] as const) {
   });
 }
 
+function summary(watch: ReplyWatch) {
+  const xs = [...latencies[watch]].sort((a, b) => a - b);
+  if (xs.length === 0) return null;
+  const pct = (p: number) => xs[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+  return { n: xs.length, mean: xs.reduce((s, x) => s + x, 0) / xs.length, p50: pct(0.5), p99: pct(0.99), max: xs[xs.length - 1] };
+}
+
 afterAll(() => {
-  const row = (watch: ReplyWatch) => {
-    const xs = [...latencies[watch]].sort((a, b) => a - b);
-    if (xs.length === 0) return `${watch}: no samples`;
-    const mean = xs.reduce((s, x) => s + x, 0) / xs.length;
-    const pct = (p: number) => xs[Math.min(xs.length - 1, Math.floor(p * xs.length))];
-    return `${watch.padEnd(5)} n=${xs.length}  mean=${mean.toFixed(3)} ms  p50=${pct(0.5).toFixed(3)} ms  p99=${pct(0.99).toFixed(3)} ms  max=${xs[xs.length - 1].toFixed(3)} ms`;
-  };
-  console.log('\nreply filed -> request completed\n  ' + row('event') + '\n  ' + row('poll') + '\n');
+  const [event, poll] = [summary('event'), summary('poll')];
+  const line = (watch: ReplyWatch, s: ReturnType<typeof summary>) =>
+    s
+      ? `${watch.padEnd(5)} n=${s.n}  mean=${s.mean.toFixed(3)} ms  p50=${s.p50.toFixed(3)} ms  p99=${s.p99.toFixed(3)} ms  max=${s.max.toFixed(3)} ms`
+      : `${watch}: no samples`;
+  console.log('\nreply filed -> request completed\n  ' + line('event', event) + '\n  ' + line('poll', poll) + '\n');
+  writeRows('engine', [
+    {
+      name: 'reply_latency_ms',
+      value: event?.mean ?? null,
+      unit: 'ms',
+      reference: poll?.mean ?? null,
+      referenceLabel: '10 ms polling',
+      ratio: event && poll ? event.mean / poll.mean : null,
+      digits: 3,
+      note: event && poll ? `reply filed -> awaited request completed, mean; p99 ${event.p99.toFixed(3)} ms event-driven vs ${poll.p99.toFixed(2)} ms polling` : undefined,
+    },
+  ]);
 });

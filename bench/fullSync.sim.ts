@@ -8,8 +8,11 @@ import { installPlatform } from '../src/platform/index';
 import { createSimulatedInstallation } from '../src/sim/index';
 import { BrvtBleQuarn } from '../src/gateway/index';
 import { Logger } from '../src/base/Logger';
+import { writeRows } from './results/fragments.mjs';
 
 const PACKET_MS = 7.5;
+/** The full sync may take this much longer than the floor. */
+const GOAL_RATIO = 1.1;
 // Timers count whole milliseconds, so a 7.5 ms packet takes 7 ms of simulated time.
 const EFFECTIVE_PACKET_MS = Math.floor(PACKET_MS);
 const results: Array<{ elapsed: number; floor: number; frames: number }> = [];
@@ -90,4 +93,18 @@ afterAll(() => {
   const r = results[results.length - 1];
   if (!r) return;
   console.log(`\nfull sync: ${(r.elapsed / 1000).toFixed(2)} s simulated for ${r.frames} requests; protocol floor ${(r.floor / 1000).toFixed(2)} s (ratio ${(r.elapsed / r.floor).toFixed(2)})\n`);
+  writeRows('fullSync', [
+    {
+      name: 'sync_vs_floor',
+      value: r.elapsed / 1000,
+      unit: 's',
+      reference: r.floor / 1000,
+      referenceLabel: 'protocol floor',
+      ratio: r.elapsed / r.floor,
+      goals: [{ of: 'ratio', max: GOAL_RATIO }],
+      note:
+        `handshake, information, 32 scenes, 40 bus devices, levels: ${r.frames} requests back to back at ${PACKET_MS} ms per packet, ` +
+        'simulated time; this sequence holds no fixed waits (the control page load, with its 100 ms after each record read, 7.2 s for 32 + 40 records, is sync_control_page_load)',
+    },
+  ]);
 });

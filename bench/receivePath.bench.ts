@@ -1,11 +1,17 @@
-// Receive path throughput: notifications per second through reassembly and dispatch (filing in the
-// receive buffer and the receive handlers), with logging off as in a quiet session. A benchmark-sized
-// fuzz run of random and mutated notifications follows; it must end with zero escapes.
+// Receive path throughput: notifications per second (and nanoseconds per notification) through
+// reassembly and dispatch (filing in the receive buffer and the receive handlers), with logging
+// off as in a quiet session. Then a fuzz run of 10^6 random and damaged notifications (the
+// receive-path tests' generator: byte flips, cut, lost, duplicated, reordered and truncated
+// packets, lying length bytes) through one gateway object, counting escapes and malformed filings.
 import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
-import { Logger } from '../src/base/Logger';
 import { Brvt } from '../src/util/index';
+import { fuzzReceivePath } from '../src/gateway/testing/receiveFuzz';
 import { sampleMutatedNotifications } from '../src/gateway/testing/receiveStreams';
+import { writeRows } from './results/fragments.mjs';
+
+const FUZZ_NOTIFICATIONS = 1_000_000;
+const GOAL_PER_S = 3_000_000;
 
 function packetsOf(frame: number[]): Uint8Array[] {
   const out: Uint8Array[] = [];
@@ -34,45 +40,75 @@ for (let n = 1; n <= 200; n++) {
 
 const gw = new BrvtBleQuarn({ debug: {} });
 let handled = 0;
-gw.addRecvEvent('count', () => { handled++; });
+gw.addRecvEvent('count', () => {
+  handled++;
+});
 
 let notifications = 0;
 let elapsed = 0;
 
 describe('receive path', () => {
-  bench('reassembly + dispatch of a mixed stream', () => {
-    const t0 = performance.now();
-    for (const p of stream) gw.onNotification(p);
-    elapsed += performance.now() - t0;
-    notifications += stream.length;
-  }, { time: 2000 });
+  bench(
+    'reassembly + dispatch of a mixed stream',
+    () => {
+      const t0 = performance.now();
+      for (const p of stream) gw.onNotification(p);
+      elapsed += performance.now() - t0;
+      notifications += stream.length;
+    },
+    { time: 2000 },
+  );
 });
-
-/**
- * Random bytes and whole, damaged and lost-packet frames (CF 01 at notification boundaries,
- * notifications of 1 to 244 bytes), from the receive-path tests' generator; counts exceptions
- * that escape the receive path.
- */
-function fuzz(count: number): { escapes: number; packets: number } {
-  const notifications = sampleMutatedNotifications(count);
-  const fuzzGw = new BrvtBleQuarn({ debug: { showCmdCode: true } });
-  fuzzGw.addRecvEvent('thrower', () => { throw new Error('handler broke'); });
-  const quiet = Logger.log;
-  Logger.log = () => {};
-  let escapes = 0;
-  try {
-    for (const p of notifications) {
-      try { fuzzGw.onNotification(p); } catch { escapes++; }
-    }
-  } finally {
-    Logger.log = quiet;
-  }
-  return { escapes, packets: notifications.length };
-}
 
 afterAll(() => {
   const perSecond = notifications / (elapsed / 1000);
-  const f = fuzz(200_000);
-  console.log(`\nreceive path: ${Math.round(perSecond).toLocaleString('en')} notifications/s (${notifications} notifications, ${handled} frames to handlers)`);
-  console.log(`fuzz run: ${f.packets.toLocaleString('en')} random/mutated notifications, ${f.escapes} escapes\n`);
+  const nsEach = (elapsed * 1e6) / notifications;
+  console.log(
+    `\nreceive path: ${Math.round(perSecond).toLocaleString('en')} notifications/s, ${nsEach.toFixed(0)} ns per notification` +
+      ` (${notifications.toLocaleString('en')} notifications, ${handled.toLocaleString('en')} frames to handlers)`,
+  );
+
+  const t0 = performance.now();
+  const fuzzStream = sampleMutatedNotifications(FUZZ_NOTIFICATIONS);
+  const t1 = performance.now();
+  // Raw notification logging (a masked hex dump of each) is left to the tests: it would triple the time.
+  const fuzz = fuzzReceivePath(fuzzStream, undefined, { rawLogging: false });
+  const t2 = performance.now();
+  console.log(
+    `fuzz run: ${fuzz.notifications.toLocaleString('en')} notifications (drawn in ${((t1 - t0) / 1000).toFixed(1)} s, run in ${((t2 - t1) / 1000).toFixed(1)} s): ` +
+      `${fuzz.escapes} escapes, ${fuzz.malformedFiled} malformed of ${fuzz.filings.toLocaleString('en')} filings ` +
+      `(${fuzz.busRepliesFiled.toLocaleString('en')} bus replies), ${fuzz.handed.toLocaleString('en')} frames handed on, ${fuzz.strayHanded} not starting CF 01`,
+  );
+  for (const example of fuzz.examples) console.log(`  ${example}`);
+  console.log('');
+
+  const perNotifications = (count: number) => ({ reference: fuzz.notifications, referenceUnit: 'notifications', ratio: count / fuzz.notifications });
+  writeRows('receivePath', [
+    {
+      name: 'receive_notifications_per_s',
+      value: Math.round(perSecond),
+      unit: 'notifications/s',
+      reference: null,
+      ratio: null,
+      goals: [{ of: 'value', min: GOAL_PER_S }],
+      note: `${nsEach.toFixed(0)} ns per notification; a mixed stream of acknowledgements, level reports, scene status and records, bus replies`,
+    },
+    { name: 'receive_ns_per_notification', value: Math.round(nsEach), unit: 'ns', reference: null, ratio: null },
+    {
+      name: 'fuzz_escapes',
+      value: fuzz.escapes,
+      unit: 'exceptions',
+      ...perNotifications(fuzz.escapes),
+      mustBeZero: true,
+      note: 'exceptions out of onNotification plus those its catch-alls logged (the planted throwing handler excepted)',
+    },
+    {
+      name: 'fuzz_malformed_filed',
+      value: fuzz.malformedFiled,
+      unit: 'filings',
+      ...perNotifications(fuzz.malformedFiled),
+      mustBeZero: true,
+      note: `filings (${fuzz.filings.toLocaleString('en')} seen as they happened) that are not "ok", a CF 01 frame of length ≥ 6 or a whole bus frame with a valid CRC`,
+    },
+  ]);
 });

@@ -9,9 +9,13 @@ export class ReceiveBuffer extends Map<string, unknown> {
 
   override set(key: string, value: unknown): this {
     super.set(key, value);
-    if (value !== null && value !== undefined && this.listeners) {
-      for (const listener of [...this.listeners]) listener(key, value);
-    }
+    // Map's constructor, given entries, files through here before the listener set exists.
+    const listeners = this.listeners;
+    if (value === null || value === undefined || !listeners || listeners.size === 0) return this;
+    // Every listener of the moment of filing hears it, even one an earlier listener removes, and
+    // none added meanwhile does: a lone listener needs no copy of the set for that.
+    if (listeners.size === 1) listeners.values().next().value!(key, value);
+    else for (const listener of [...listeners]) listener(key, value);
     return this;
   }
 

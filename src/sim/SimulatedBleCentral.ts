@@ -1,5 +1,6 @@
 // The phone's BLE central over simulated gateways, with the fault knobs of a real radio link:
-// latency, jitter, loss, a link that drops, refused or slow connects, radio and location off.
+// latency, jitter, loss, duplicated and reordered packets, a link that drops, refused or slow
+// connects, radio and location off.
 
 import type { BleCentral, ScanResult } from '../platform/types';
 import { checkLinkFaults, DEFAULT_LINK_FAULTS, type LinkFaults } from './linkFaults';

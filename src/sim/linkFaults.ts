@@ -7,6 +7,13 @@ export interface LinkFaults {
   jitterMs: number;
   /** Chance (0 to 1) that a packet is lost, either direction. */
   lossProbability: number;
+  /** Chance (0 to 1) that a packet arrives twice (the copy right after it), either direction. */
+  duplicateProbability: number;
+  /**
+   * Chance (0 to 1) that a packet overtakes the packet sent before it in the same direction, when
+   * that one is still on its way: it arrives in the other's place, and the other one after it.
+   */
+  reorderProbability: number;
   /** The link drops after this many more packets (both directions count); null: never. */
   dropAfterPackets: number | null;
   /** Connection attempts are refused. */
@@ -23,6 +30,8 @@ export const DEFAULT_LINK_FAULTS: Readonly<LinkFaults> = {
   latencyMs: 0,
   jitterMs: 0,
   lossProbability: 0,
+  duplicateProbability: 0,
+  reorderProbability: 0,
   dropAfterPackets: null,
   refuseConnect: false,
   connectDelayMs: 0,
@@ -36,15 +45,20 @@ function nonNegative(name: string, value: number): void {
   }
 }
 
+function probability(name: string, value: number | undefined): void {
+  if (value !== undefined && !(typeof value === 'number' && value >= 0 && value <= 1)) {
+    throw new RangeError(`${name} must lie between 0 and 1, not ${String(value)}`);
+  }
+}
+
 /** Refuses knob values that make no sense, before any of them is applied. */
 export function checkLinkFaults(change: Partial<LinkFaults>): void {
   if (change.latencyMs !== undefined) nonNegative('latencyMs', change.latencyMs);
   if (change.jitterMs !== undefined) nonNegative('jitterMs', change.jitterMs);
   if (change.connectDelayMs !== undefined) nonNegative('connectDelayMs', change.connectDelayMs);
-  const loss = change.lossProbability;
-  if (loss !== undefined && !(typeof loss === 'number' && loss >= 0 && loss <= 1)) {
-    throw new RangeError(`lossProbability must lie between 0 and 1, not ${String(loss)}`);
-  }
+  probability('lossProbability', change.lossProbability);
+  probability('duplicateProbability', change.duplicateProbability);
+  probability('reorderProbability', change.reorderProbability);
   const drop = change.dropAfterPackets;
   if (drop !== undefined && drop !== null && !(Number.isInteger(drop) && drop >= 0)) {
     throw new RangeError(`dropAfterPackets must be a whole number of at least 0 or null, not ${String(drop)}`);

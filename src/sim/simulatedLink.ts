@@ -1,5 +1,6 @@
 // One BLE connection between the simulated central and a simulated gateway. Each direction is a
-// lane that carries one 20-byte packet at a time, so packets keep their order even with jitter.
+// lane that carries one 20-byte packet at a time, so packets keep their order even with jitter,
+// unless the reorder knob lets one overtake the packet before it.
 
 import { PACKET_SIZE } from './gatewayFrame';
 import type { LinkFaults } from './linkFaults';
@@ -15,10 +16,25 @@ export interface LinkEnvironment {
 
 type Lane = 'up' | 'down';
 
+/** What one slot of a lane delivers when its time comes. */
+interface Cargo {
+  packet: Uint8Array;
+  lost: boolean;
+  /** 2 when the packet arrives twice. */
+  copies: number;
+}
+
+/** A packet's place on its lane, from sending to arrival. */
+interface Slot {
+  cargo: Cargo;
+}
+
 export class SimulatedLink {
   private open = true;
   private notify: ((bytes: Uint8Array) => void) | null = null;
   private readonly busyUntil: Record<Lane, number> = { up: 0, down: 0 };
+  /** The latest slot of each lane that has not arrived yet: the one a new packet may overtake. */
+  private readonly lastOnTheWay: Record<Lane, Slot | null> = { up: null, down: null };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waitingWrites = new Set<(error: Error) => void>();
 
@@ -65,6 +81,8 @@ export class SimulatedLink {
     this.open = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.lastOnTheWay.up = null;
+    this.lastOnTheWay.down = null;
     for (const reject of this.waitingWrites) reject(new Error('Disconnected'));
     this.waitingWrites.clear();
     this.notify = null;
@@ -77,13 +95,22 @@ export class SimulatedLink {
     const now = Date.now();
     const jitter = faults.jitterMs > 0 ? faults.jitterMs * this.env.random() : 0;
     const lost = faults.lossProbability > 0 && this.env.random() < faults.lossProbability;
+    const duplicated = faults.duplicateProbability > 0 && this.env.random() < faults.duplicateProbability;
+    const overtakes = faults.reorderProbability > 0 && this.env.random() < faults.reorderProbability;
     const arrival = Math.max(now, this.busyUntil[lane]) + faults.latencyMs + jitter;
     this.busyUntil[lane] = arrival;
+    const slot: Slot = { cargo: { packet, lost, copies: duplicated ? 2 : 1 } };
+    const ahead = this.lastOnTheWay[lane];
+    if (overtakes && ahead) [ahead.cargo, slot.cargo] = [slot.cargo, ahead.cargo];
+    this.lastOnTheWay[lane] = slot;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        if (!lost) this.deliver(lane, packet);
+        if (this.lastOnTheWay[lane] === slot) this.lastOnTheWay[lane] = null;
+        const { cargo } = slot;
+        if (!cargo.lost) for (let i = 0; i < cargo.copies && this.open; i++) this.deliver(lane, cargo.packet);
         resolve();
+        // A copy is the same packet: the drop knob counts it once.
         if (this.open) this.env.packetCarried(this);
       }, arrival - now);
       this.timers.add(timer);

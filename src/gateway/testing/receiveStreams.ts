@@ -70,12 +70,15 @@ export const sentFrameArbitrary: fc.Arbitrary<SentFrame> = fc
 /** The bytes the receive path gets back for a sent frame: its notifications as received. */
 export const asReceived = (sent: SentFrame): Bytes => sent.notifications.flat();
 
-/** A type-145 frame carrying a bus reply: whole (of a known or unknown command), cut short, or with a wrong CRC. */
+/**
+ * A type-145 frame carrying a bus reply: whole (of a known or unknown command), cut short, with a
+ * wrong CRC, or with a bus length byte that lies.
+ */
 const busReplyNotifications = fc
   .tuple(
     fc.constantFrom(0x02, 0x03, 0x05, 0x07, 0x09, 0x13, 0xff, 0x42, 0x00),
     fc.array(byte, { maxLength: 24 }),
-    fc.constantFrom('whole', 'short', 'wrong CRC'),
+    fc.constantFrom('whole', 'short', 'wrong CRC', 'lying length'),
     byte,
     notificationSize,
   )
@@ -83,20 +86,41 @@ const busReplyNotifications = fc
     let bus = busReply({ code, params });
     if (damage === 'short') bus = bus.slice(0, bus.length - 1 - (frameNo % bus.length));
     if (damage === 'wrong CRC') bus[bus.length - 1] ^= 1 + (frameNo % 255);
+    if (damage === 'lying length') bus[0] = (bus[0] + 1 + (frameNo % 254)) % 256;
     return cut([0xcf, 1, Math.min(255, bus.length + 6), 145, frameNo, 0, ...bus], size, false);
   });
 
 const replyNotifications = sentFrameArbitrary.map((s) => s.notifications);
 
+/** One notification moved from `from` to `to` (both taken modulo the length). */
+function moved(notifications: Bytes[], from: number, to: number): Bytes[] {
+  const out = [...notifications];
+  const [taken] = out.splice(from % out.length, 1);
+  out.splice(to % (out.length + 1), 0, taken);
+  return out;
+}
+
+/** The frame's length byte replaced: too short for a header, shorter than the frame, or longer. */
+const lyingLength = fc.tuple(replyNotifications, fc.constantFrom('below header', 'short', 'long'), fc.nat()).map(([notifications, lie, n]) => {
+  const first = [...notifications[0]];
+  const truth = first[2];
+  if (lie === 'below header') first[2] = n % 6;
+  else if (lie === 'short') first[2] = truth > 6 ? 6 + (n % (truth - 6)) : 5;
+  else first[2] = truth < 255 ? truth + 1 + (n % (255 - truth)) : 254;
+  return [first, ...notifications.slice(1)];
+});
+
 /**
  * Notifications as a damaged link or a confused peer may deliver them: random bytes, whole
  * frames, bus replies, and frames with a byte changed, the first notification cut short, one
- * notification lost, or two notifications swapped.
+ * notification lost, two notifications swapped, the frame truncated (its tail never comes), a
+ * notification delivered twice, a notification moved elsewhere, or a length byte that lies.
  */
 export const mutatedNotifications: fc.Arbitrary<Bytes[]> = fc.oneof(
   fc.array(byte, { minLength: 0, maxLength: 40 }).map((p) => [p]),
-  replyNotifications,
-  busReplyNotifications,
+  { weight: 2, arbitrary: replyNotifications },
+  // Most bus replies are damaged or name no key: more of them, so that some are filed.
+  { weight: 3, arbitrary: busReplyNotifications },
   fc.tuple(replyNotifications, fc.nat(), byte).map(([notifications, at, value]) => {
     const changed = notifications.map((n) => [...n]);
     const flat = changed.flatMap((n, i) => n.map((_, j) => [i, j] as const));
@@ -113,10 +137,36 @@ export const mutatedNotifications: fc.Arbitrary<Bytes[]> = fc.oneof(
     [swapped[i], swapped[j]] = [swapped[j], swapped[i]];
     return swapped;
   }),
+  // Truncated: the frame ends inside some notification and nothing of it follows.
+  fc.tuple(replyNotifications, fc.nat(), fc.nat()).map(([notifications, at, keep]) => {
+    const last = at % notifications.length;
+    return [...notifications.slice(0, last), notifications[last].slice(0, keep % Math.max(1, notifications[last].length))];
+  }),
+  // Duplicated: a notification arrives again, right after itself or later.
+  fc.tuple(replyNotifications, fc.nat(), fc.nat()).map(([notifications, at, to]) => {
+    const i = at % notifications.length;
+    const out = [...notifications];
+    out.splice(i + 1 + (to % (notifications.length - i)), 0, notifications[i]);
+    return out;
+  }),
+  // Reordered: a notification arrives in another place.
+  fc.tuple(replyNotifications, fc.nat(), fc.nat()).map(([notifications, from, to]) => moved(notifications, from, to)),
+  lyingLength,
 );
 
-/** A stream of notifications from several damaged or whole frames, back to back. */
-export const mutatedStream: fc.Arbitrary<Bytes[]> = fc.array(mutatedNotifications, { maxLength: 12 }).map((parts) => parts.flat());
+/**
+ * A stream of notifications from several damaged or whole frames, back to back; sometimes a
+ * notification is then duplicated or moved across frames.
+ */
+export const mutatedStream: fc.Arbitrary<Bytes[]> = fc
+  .tuple(fc.array(mutatedNotifications, { maxLength: 12 }), fc.constantFrom('as is', 'as is', 'duplicated', 'moved'), fc.nat(), fc.nat())
+  .map(([parts, across, from, to]) => {
+    const stream = parts.flat();
+    if (stream.length < 2 || across === 'as is') return stream;
+    if (across === 'moved') return moved(stream, from, to);
+    const i = from % stream.length;
+    return [...stream.slice(0, to % stream.length), stream[i], ...stream.slice(to % stream.length)];
+  });
 
 /** About `count` notifications drawn from `mutatedStream` with a fixed seed (for the benchmark's fuzz run). */
 export function sampleMutatedNotifications(count: number, seed = 12345): Uint8Array[] {
