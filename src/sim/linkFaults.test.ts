@@ -97,3 +97,24 @@ describe('link faults: duplicated and reordered packets', () => {
     expect(central.faults).toMatchObject({ duplicateProbability: 0, reorderProbability: 0 });
   });
 });
+
+describe('link order', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the packets of a lane in order when the platform fires their timers out of deadline order', async () => {
+    // Browsers do not promise to run timers of different delays by deadline; a radio link still
+    // delivers in order, so the lane must not depend on it.
+    const peer = await peerWith({ faults: { latencyMs: 5, jitterMs: 3 } });
+    const held: Array<() => void> = [];
+    const hold = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void) => {
+      held.push(fn);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    for (const no of range(6)) peer.send(heartbeat(no));
+    hold.mockRestore();
+    for (const fire of held.reverse()) fire();
+    await advance(1000);
+    expect(arrivals(peer)).toEqual({ up: range(6), down: range(6) });
+  });
+});

@@ -27,6 +27,7 @@ interface Cargo {
 /** A packet's place on its lane, from sending to arrival. */
 interface Slot {
   cargo: Cargo;
+  arrived: () => void;
 }
 
 export class SimulatedLink {
@@ -35,6 +36,12 @@ export class SimulatedLink {
   private readonly busyUntil: Record<Lane, number> = { up: 0, down: 0 };
   /** The latest slot of each lane that has not arrived yet: the one a new packet may overtake. */
   private readonly lastOnTheWay: Record<Lane, Slot | null> = { up: null, down: null };
+  /**
+   * Slots on their way, oldest first. A timer that fires delivers the oldest slot of its lane, not
+   * the one it was set for: browsers do not promise to fire timers of different delays in the order
+   * of their deadlines, and a radio link never lets a packet overtake another by itself.
+   */
+  private readonly onTheWay: Record<Lane, Slot[]> = { up: [], down: [] };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waitingWrites = new Set<(error: Error) => void>();
 
@@ -83,6 +90,8 @@ export class SimulatedLink {
     this.timers.clear();
     this.lastOnTheWay.up = null;
     this.lastOnTheWay.down = null;
+    this.onTheWay.up = [];
+    this.onTheWay.down = [];
     for (const reject of this.waitingWrites) reject(new Error('Disconnected'));
     this.waitingWrites.clear();
     this.notify = null;
@@ -99,17 +108,20 @@ export class SimulatedLink {
     const overtakes = faults.reorderProbability > 0 && this.env.random() < faults.reorderProbability;
     const arrival = Math.max(now, this.busyUntil[lane]) + faults.latencyMs + jitter;
     this.busyUntil[lane] = arrival;
-    const slot: Slot = { cargo: { packet, lost, copies: duplicated ? 2 : 1 } };
-    const ahead = this.lastOnTheWay[lane];
-    if (overtakes && ahead) [ahead.cargo, slot.cargo] = [slot.cargo, ahead.cargo];
-    this.lastOnTheWay[lane] = slot;
     return new Promise((resolve) => {
+      const slot: Slot = { cargo: { packet, lost, copies: duplicated ? 2 : 1 }, arrived: resolve };
+      const ahead = this.lastOnTheWay[lane];
+      if (overtakes && ahead) [ahead.cargo, slot.cargo] = [slot.cargo, ahead.cargo];
+      this.lastOnTheWay[lane] = slot;
+      this.onTheWay[lane].push(slot);
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        if (this.lastOnTheWay[lane] === slot) this.lastOnTheWay[lane] = null;
-        const { cargo } = slot;
+        const next = this.onTheWay[lane].shift();
+        if (!next) return;
+        if (this.lastOnTheWay[lane] === next) this.lastOnTheWay[lane] = null;
+        const { cargo } = next;
         if (!cargo.lost) for (let i = 0; i < cargo.copies && this.open; i++) this.deliver(lane, cargo.packet);
-        resolve();
+        next.arrived();
         // A copy is the same packet: the drop knob counts it once.
         if (this.open) this.env.packetCarried(this);
       }, arrival - now);
