@@ -16,6 +16,7 @@ import {
   waitForNoBusyIndicator,
   waitForScreen,
 } from './gatewaysSteps';
+import { exitControlPage, waitForControlPage } from './controlSteps';
 
 const browser = useBrowser();
 
@@ -36,12 +37,11 @@ describe('gateway journeys', () => {
     expect(await page.locator('.page-current .gateway-identity').innerText()).toContain('Model: BRVT-BTM Living');
     await page.locator('.page-current .confirm-button').click();
     await answer(page, 'Connect to Living Room?', 'OK');
-    await waitForScreen(page, 'DOViQ Home');
-    await waitForNoBusyIndicator(page);
+    await waitForControlPage(page, 'Living Room');
     expect(await simGateway(page, 'BRVT-BTM Living').get('isConnected')).toBe(true);
-    await page.locator('.page-current .navbar a.back').click();
-    await waitForList(page);
-    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+    await exitControlPage(page);
+    // The control page stored the gateway's remark, which now titles its row.
+    expect(await rowTitles(page)).toEqual(['Living Room']);
     await page.waitForFunction(() => window.__sim?.gateways[0].isConnected === false);
     expect(errors).toEqual([]);
   });
@@ -52,12 +52,11 @@ describe('gateway journeys', () => {
     await addGatewayFromSearch(page, 'BRVT-BTM Office', { password: '654321' });
 
     await gatewayRow(page, 'BRVT-BTM Office').click();
-    await waitForScreen(page, 'DOViQ Home');
-    await page.locator('.page-current .navbar a.back').click();
-    await waitForList(page);
+    await waitForControlPage(page, 'Office');
+    await exitControlPage(page);
 
     await simGateway(page, 'BRVT-BTM Office').set('password', '777777');
-    await gatewayRow(page, 'BRVT-BTM Office').click();
+    await gatewayRow(page, 'Office').click();
     await answer(page, 'Passowrd is not correct! Try another password?', 'OK');
     await waitForScreen(page, 'Edit BLE Device');
     await page.locator('.page-current .password-input input').fill('777777');
@@ -65,8 +64,8 @@ describe('gateway journeys', () => {
     await answer(page, 'Saved', 'OK');
     await waitForList(page);
 
-    await gatewayRow(page, 'BRVT-BTM Office').click();
-    await waitForScreen(page, 'DOViQ Home');
+    await gatewayRow(page, 'Office').click();
+    await waitForControlPage(page, 'Office');
     expect(errors).toEqual([]);
   });
 

@@ -107,8 +107,10 @@ export async function addGatewayFromSearch(page: Page, name: string, options: { 
   await waitForScreen(page, 'Add BLE Device');
   if (options.password !== undefined) await page.locator('.page-current .password-input input').fill(options.password);
   await page.locator('.page-current .confirm-button').click();
-  await answer(page, `Connect to ${await shownName(page, name)}?`, options.connect ? 'OK' : 'Cancel');
-  if (options.connect) await waitForScreen(page, 'DOViQ Home');
+  const title = await shownName(page, name);
+  await answer(page, `Connect to ${title}?`, options.connect ? 'OK' : 'Cancel');
+  // The control page is titled with the gateway's remark once it has read it.
+  if (options.connect) await waitForScreen(page, title, 30_000);
   else await waitForList(page);
 }
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openApp, useBrowser, phone } from './browser';
 import { addGatewayFromSearch, waitForList } from './gatewaysSteps';
+import { exitControlPage, waitForControlPage } from './controlSteps';
 
 const browser = useBrowser();
 
@@ -29,15 +30,16 @@ describe('start', () => {
     expect(errors).toEqual([]);
   });
 
-  it('leads to the control page, still a placeholder with its catalogue title, and back again', async () => {
+  it('leads to the control page of the gateway, titled with its remark, and back again through "Exit BLE Panel"', async () => {
     const { page, errors } = await openApp(browser());
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living', { connect: true });
-    expect(await currentTitle(page)).toBe('DOViQ Home');
-    expect(await page.locator('.page-current .screen-placeholder-note').textContent()).toContain('later version');
-    await page.screenshot({ path: '/tmp/start-placeholder.png' });
-    await page.locator('.page-current .navbar a.back').click();
-    await waitForList(page);
+    await waitForControlPage(page, 'Living Room');
+    expect(await currentTitle(page)).toBe('Living Room');
+    expect(await page.locator('.page-current .control-tab .tabbar-label').allTextContents()).toEqual(['Scene', 'Channel', 'Curtain', 'RGBW Lamp']);
+    await page.screenshot({ path: '/tmp/start-control-page.png' });
+    await exitControlPage(page);
+    expect(await page.evaluate(() => window.__sim?.gateways[0].isConnected)).toBe(false);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
-// The route table: one screen per path. Screens that later versions build show a placeholder
-// with their title and a back link until then.
-import ScreenPlaceholder from './screens/common/ScreenPlaceholder.vue';
+// The route table: one screen per path. The gateway list, search and add/edit pages are the first
+// load; every later screen is a lazy route whose chunk brings its own Framework7 modules and
+// pictures. Screens that later versions build show a placeholder with their title and a back link.
 import EditBtmPage from './screens/gateways/EditBtmPage.vue';
 import MainPage from './screens/gateways/MainPage.vue';
 import SearchBtmPage from './screens/gateways/SearchBtmPage.vue';
@@ -10,20 +10,31 @@ interface AppRoute extends RouteEntry {
   options?: { props?: Record<string, unknown> };
 }
 
-const placeholder = (path: RoutePathText): AppRoute => ({
-  path,
-  component: ScreenPlaceholder,
-  options: { props: { titleKey: routeTitleKeys[path] } },
-});
-
-/** The screens built so far, by path. */
-const screens: Partial<Record<RoutePathText, unknown>> = {
+/** The screens of the first load, by path. */
+const firstLoadScreens: Partial<Record<RoutePathText, unknown>> = {
   [RoutePath.mainPage]: MainPage,
   [RoutePath.searchBtmPage]: SearchBtmPage,
   [RoutePath.editBtmPage]: EditBtmPage,
 };
 
+/** The lazy screens built so far, by path: each loader hands over the page component. */
+const lazyScreens: Partial<Record<RoutePathText, () => Promise<unknown>>> = {
+  [RoutePath.btmControlPage]: () => import('./screens/control/controlPageRoute').then((m) => m.loadControlPage()),
+  [RoutePath.btmTimerListPage]: () => import('./screens/timers/timerPageRoutes').then((m) => m.loadTimerListPage()),
+  [RoutePath.editBtmTimerPage]: () => import('./screens/timers/timerPageRoutes').then((m) => m.loadTimerEditorPage()),
+  [RoutePath.astroClockPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadAstroClockPage()),
+  [RoutePath.btmMoreSettingPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadMoreSettingPage()),
+};
+
+const placeholder = (path: RoutePathText): AppRoute => ({
+  path,
+  asyncComponent: () => import('./screens/common/ScreenPlaceholder.vue'),
+  options: { props: { titleKey: routeTitleKeys[path] } },
+});
+
 export const routes: AppRoute[] = ROUTE_PATHS.map((path) => {
-  const component = screens[path];
-  return component ? { path, component } : placeholder(path);
+  const component = firstLoadScreens[path];
+  if (component) return { path, component };
+  const load = lazyScreens[path];
+  return load ? { path, asyncComponent: load } : placeholder(path);
 });

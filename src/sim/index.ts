@@ -31,6 +31,7 @@ export { demoScenes, demoSceneState } from './behaviours/scenesDemo';
 export { demoSettingsState } from './behaviours/settingsDemo';
 export { DEFAULT_BOARD_NAME, PLAIN_BOARD_NAME } from './behaviours/info';
 export { pressFirstKey, clearAllTables } from './behaviours/settingsService';
+export { unanswered, refused } from './behaviours/faults';
 export type { ResetPasswordMode } from './behaviours/settingsService';
 export { recallStoredScene, levelsPayload, statusPayload } from './behaviours/levels';
 export { createSimPlatformServices } from './platformServices';

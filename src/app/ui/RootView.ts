@@ -10,10 +10,11 @@ export const PANCHO = '#edcdab';
 /** Class names of the fixed colour theme. */
 export const ROOT_THEME_CLASSES = 'color-theme-pancho theme-dark';
 
-/** What Framework7 needs of a route: its path and the page component. */
+/** What Framework7 needs of a route: its path and the page component, or a loader of it (a lazy route). */
 export interface RouteEntry {
   path: string;
-  component: unknown;
+  component?: unknown;
+  asyncComponent?: () => Promise<unknown>;
 }
 
 export class RootView extends PageBase {

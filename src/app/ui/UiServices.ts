@@ -94,7 +94,10 @@ export interface UiServices {
   closeLeftPanel(animate: boolean): void;
 
   navigate(url: string, options?: NavigateOptions): void;
-  /** Goes back one page, or back to the given url. */
+  /**
+   * Goes back one page, or back to the given url: the page below when it is that one (entered
+   * again as it was left), else that url loaded afresh in place of the pages above.
+   */
   back(url?: string, options?: NavigateOptions): void;
   /** Rebuilds the whole interface from the start page, dropping all page state. */
   reloadApp(): void;

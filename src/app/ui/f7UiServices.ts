@@ -188,7 +188,8 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
     },
 
     toast(text, durationMs) {
-      app().toast.create({ text: textToHtml(text), closeTimeout: durationMs, destroyOnClose: true, position: 'center' }).open();
+      // At the top, under the title bar: a busy indicator in the middle (link lost) stays readable.
+      app().toast.create({ text: textToHtml(text), closeTimeout: durationMs, destroyOnClose: true, position: 'top' }).open();
     },
 
     closeSwipeouts() {
@@ -205,8 +206,12 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
     },
 
     back(url?: string, options: NavigateOptions = {}) {
-      if (url === undefined) router().back();
-      else router().back(url, { force: true, ...options });
+      const r = router();
+      // The page just below, when it is the one asked for, is entered again as it was left (its
+      // "back" handling runs); any other url is loaded afresh in place of the pages above it.
+      const below = String(r.history[r.history.length - 2] ?? '').split('?')[0];
+      if (url === undefined || below === url) r.back();
+      else r.back(url, { force: true, ...options });
     },
 
     reloadApp() {

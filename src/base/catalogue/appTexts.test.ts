@@ -14,6 +14,7 @@ const APP_KEYS = [
   'Try_again',
   'New_password_not_stored_on_this_phone',
   'These_devices_did_not_take_the_new_zone_number:',
+  'These_devices_did_not_take_their_zone_and_channel:',
 ];
 
 describe('app texts', () => {

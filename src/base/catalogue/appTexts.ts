@@ -21,6 +21,7 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     New_password_not_stored_on_this_phone:
       'The panel has the new password, but this phone could not store it. Enter it in the panel list (Edit) before the next connection.',
     'These_devices_did_not_take_the_new_zone_number:': 'These devices did not take the new zone number:',
+    'These_devices_did_not_take_their_zone_and_channel:': 'These devices did not take their zone and channel:',
   }),
   cht: Object.freeze({
     Web_Bluetooth_is_not_available_in_this_browser:
@@ -36,6 +37,7 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Try_again: '重試',
     New_password_not_stored_on_this_phone: '面板已使用新密碼，但本手機無法儲存。下次連線前，請在面板清單中（編輯）輸入新密碼。',
     'These_devices_did_not_take_the_new_zone_number:': '下列裝置未接受新的區域編號：',
+    'These_devices_did_not_take_their_zone_and_channel:': '下列裝置未接受其區域與通道設定：',
   }),
   chs: Object.freeze({
     Web_Bluetooth_is_not_available_in_this_browser:
@@ -51,5 +53,6 @@ export const appTexts: Readonly<Record<LocaleCode, Readonly<Record<string, strin
     Try_again: '重试',
     New_password_not_stored_on_this_phone: '面板已使用新密码，但本手机无法保存。下次连接前，请在面板列表中（编辑）输入新密码。',
     'These_devices_did_not_take_the_new_zone_number:': '下列设备未接受新的区域编号：',
+    'These_devices_did_not_take_their_zone_and_channel:': '下列设备未接受其区域与通道设置：',
   }),
 });

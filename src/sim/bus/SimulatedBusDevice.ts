@@ -36,6 +36,8 @@ export interface SimulatedBusDeviceOptions {
   silenced?: boolean;
   /** A faulty device that answers every search broadcast, silenced or not. */
   ignoresSilence?: boolean;
+  /** Cut off the bus (unpowered, a broken wire): it takes nothing and answers nothing. */
+  muted?: boolean;
   /** Key definitions of a control panel by key number, as the panel stores them. */
   keys?: ReadonlyMap<number, readonly number[]> | Record<number, readonly number[]>;
 }
@@ -59,6 +61,8 @@ export class SimulatedBusDevice {
   /** A silenced device does not answer search broadcasts. */
   silenced: boolean;
   ignoresSilence: boolean;
+  /** Cut off the bus: it takes nothing and answers nothing until unmuted. */
+  muted: boolean;
   sceneSlaveMode = false;
   /** Levels of its channels (0..255; 1 = off). */
   readonly levels: number[];
@@ -89,6 +93,7 @@ export class SimulatedBusDevice {
     this.reportsType = options.reportsType ?? true;
     this.silenced = options.silenced ?? false;
     this.ignoresSilence = options.ignoresSilence ?? false;
+    this.muted = options.muted ?? false;
     this.levels = new Array<number>(this.chNum).fill(1);
     const keys = options.keys instanceof Map ? options.keys : new Map(Object.entries(options.keys ?? {}).map(([k, v]) => [Number(k), v]));
     for (const [keyNo, bytes] of keys) this.keys.set(keyNo, [...bytes]);

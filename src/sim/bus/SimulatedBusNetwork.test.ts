@@ -212,3 +212,28 @@ describe('levels on the bus', () => {
     expect(() => bus.add({ id: '10.0.1.1', type: 1 })).toThrow(/already on the bus/);
   });
 });
+
+describe('a muted device', () => {
+  it('takes no address, no levels and no search, and answers nothing, until it is connected again', async () => {
+    const { bus, heard, send } = rig();
+    expect(bus.mute('10.0.7.1')).toBe(true);
+    expect(bus.mute('10.9.9.9')).toBe(false);
+    send(command(0x05, '10.0.7.1', 0x00, [0, 0, 0, 0, 1, 0, 11]));
+    send(command(0x05, '10.0.7.2', 0x00, [0, 0, 0, 0, 1, 0, 21]));
+    send(search());
+    await vi.advanceTimersByTimeAsync(300);
+    expect(heard.some((h) => h.frame.id === '10.0.7.1')).toBe(false);
+    expect(heard.some((h) => h.frame.id === '10.0.7.2' && h.frame.code === 0xff)).toBe(true);
+    expect([bus.device('10.0.7.1')!.zone, bus.device('10.0.7.1')!.startCh]).toEqual([0, 0]);
+
+    bus.mute('10.0.1.2');
+    send(buildDmxFrame(0, 1, [0, 0, 200], 0));
+    bus.applyZoneLevels(1, [0, 0, 150]);
+    expect(bus.device('10.0.1.2')!.levels).toEqual([1]);
+
+    bus.mute('10.0.7.1', false);
+    send(command(0x05, '10.0.7.1', 0x00, [0, 0, 0, 0, 1, 0, 11]));
+    await vi.advanceTimersByTimeAsync(50);
+    expect([bus.device('10.0.7.1')!.zone, bus.device('10.0.7.1')!.startCh]).toEqual([1, 11]);
+  });
+});

@@ -57,6 +57,18 @@ export class SimulatedBusNetwork implements SimulatedBus {
     return this.devices.find((d) => d.id === id);
   }
 
+  /** Cuts one device off the bus, or connects it again; false when no device has that id. */
+  mute(id: string, muted = true): boolean {
+    const device = this.device(id);
+    if (device) device.muted = muted;
+    return device !== undefined;
+  }
+
+  /** The devices that are on the bus now (not muted). */
+  private get reachable(): SimulatedBusDevice[] {
+    return this.devices.filter((d) => !d.muted);
+  }
+
   /** Devices that own that channel of that zone. */
   devicesOnChannel(zone: number, channel: number): SimulatedBusDevice[] {
     return this.devices.filter((d) => d.ownsChannel(zone, channel));
@@ -68,11 +80,11 @@ export class SimulatedBusNetwork implements SimulatedBus {
     const parsed = parseBusFrame(busFrame);
     this.record('gateway', busFrame, parsed);
     if (parsed.kind === 'dmx') {
-      for (const device of this.devices) takeDmx(device, parsed);
+      for (const device of this.reachable) takeDmx(device, parsed);
       return;
     }
     if (parsed.kind !== 'command') return;
-    for (const device of this.devices) {
+    for (const device of this.reachable) {
       for (const answer of answerCommand(device, parsed)) {
         const delay = answer.search ? this.searchDelay() : this.replyDelayMs;
         this.later(delay, () => this.deviceSends(device.id, answer.frame));
@@ -89,11 +101,11 @@ export class SimulatedBusNetwork implements SimulatedBus {
   /** A press of a panel key: its command goes on the bus, to the other devices and the gateway. */
   pressKey(panelId: string, keyNo: number): boolean {
     const panel = this.device(panelId);
-    const frame = panel?.isPanel ? keyPressFrame(panel, keyNo) : null;
+    const frame = panel?.isPanel && !panel.muted ? keyPressFrame(panel, keyNo) : null;
     if (!panel || !frame) return false;
     const parsed = parseBusFrame(frame);
     if (parsed.kind === 'command') {
-      for (const device of this.devices) if (device !== panel) answerCommand(device, parsed);
+      for (const device of this.reachable) if (device !== panel) answerCommand(device, parsed);
     }
     this.deviceSends(panel.id, frame);
     return true;
@@ -101,7 +113,7 @@ export class SimulatedBusNetwork implements SimulatedBus {
 
   /** Levels of a whole zone (index = channel − 1) that its devices take; 0 leaves a channel as it is. */
   applyZoneLevels(zone: number, levels: ArrayLike<number>): void {
-    for (const device of this.devices) {
+    for (const device of this.reachable) {
       for (let i = 0; i < levels.length; i++) device.setChannel(zone, i + 1, levels[i]);
     }
   }

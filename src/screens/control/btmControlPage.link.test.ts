@@ -1,0 +1,100 @@
+// Link supervision of the control page, its report handlers over visits, leaving and exiting.
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConnectionKeeper } from '../../gateway';
+import { EXIT_WAIT_MS, LEVELS_HANDLER, STATUS_HANDLER } from './btmControlPage';
+import { createControlRig, type ControlRig } from './testing/controlRig';
+
+let rig: ControlRig;
+afterEach(() => rig?.dispose());
+
+async function entered(): Promise<ControlRig> {
+  rig = await createControlRig();
+  await rig.enter();
+  return rig;
+}
+
+const connected = (r: ControlRig) => r.store.state.btmConnected;
+
+describe('the keeper', () => {
+  it('is made once (4000 ms, two failed checks) and restarted by every visit; handlers are installed once per entry', async () => {
+    const r = await entered();
+    const keeper = r.gw.connectTimer as ConnectionKeeper;
+    expect(keeper).toBeInstanceOf(ConnectionKeeper);
+    expect([keeper.interval, keeper.maxDisconnectedCount, keeper.isRunning]).toEqual([4000, 2, true]);
+    expect([...r.gw.recvEvents.keys()]).toEqual([LEVELS_HANDLER, STATUS_HANDLER]);
+    await r.revisit();
+    expect(r.gw.connectTimer).toBe(keeper);
+    expect(keeper.isRunning).toBe(true);
+    expect([...r.gw.recvEvents.keys()]).toEqual([LEVELS_HANDLER, STATUS_HANDLER]);
+  });
+
+  it('marks the link up after its first check', async () => {
+    const r = await entered();
+    await r.advance(4500);
+    expect(connected(r)).toBe(true);
+  });
+
+  it('a lost link shows "Connecting"; a reconnection closes it and marks the link up again', async () => {
+    const r = await entered();
+    await r.advance(4500);
+    r.sim.central.dropLink(r.living.id);
+    await r.until('the keeper saw the loss', () => connected(r) === false, 10_000);
+    expect(r.ui.preloaderTitle()).toBe('Connecting');
+    await r.until('reconnected', () => connected(r) === true, 30_000);
+    expect(r.ui.preloaderTitle()).toBeNull();
+    expect(r.ui.navigations).toEqual([]);
+    expect(r.living.isConnected).toBe(true);
+  });
+
+  it('the second failed check in a row stops it and returns to the gateway list, busy indicator or not', async () => {
+    const r = await entered();
+    await r.advance(4500);
+    r.living.advertising = false;
+    r.sim.central.dropLink(r.living.id);
+    await r.until('back to the list', () => r.ui.navigations.length > 0, 60_000);
+    expect(r.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect(r.ui.preloaderTitle()).toBeNull();
+    expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
+    expect(connected(r)).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it('stops the keeper and removes the handlers; the DMX output keeps running', async () => {
+    const r = await entered();
+    r.page.destroyed();
+    expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
+    expect([...r.gw.recvEvents.keys()]).toEqual([]);
+    expect(r.logs.texts('debug')).toContain('btmControlPage destroyed');
+    r.mark();
+    r.dmxOut.dmxOutBuffer[2] = 200;
+    await r.advance(600);
+    expect(r.framesSinceMark(17).length).toBeGreaterThan(0);
+  });
+
+  it('"Exit BLE Panel" asks, drops the link, waits and returns to the gateway list', async () => {
+    const r = await entered();
+    r.page.goBackToMainPage();
+    expect(r.ui.current?.text).toBe('Are you sure you want to exit?');
+    r.ui.pressOk();
+    await r.advance(100);
+    expect(r.ui.preloaderTitle()).toBe(' ');
+    expect(r.ui.leftPanelClosed).toBe(1);
+    expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
+    await r.advance(EXIT_WAIT_MS - 300);
+    expect(r.living.isConnected).toBe(false);
+    expect(r.ui.navigations).toEqual([]);
+    await r.advance(400);
+    expect(r.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect(r.ui.preloaderTitle()).toBeNull();
+  });
+
+  it('cancelling the exit question changes nothing', async () => {
+    const r = await entered();
+    r.page.goBackToMainPage();
+    r.ui.pressCancel();
+    await r.advance(EXIT_WAIT_MS + 500);
+    expect(r.living.isConnected).toBe(true);
+    expect(r.ui.navigations).toEqual([]);
+  });
+});

@@ -1,0 +1,252 @@
+// The control page of the connected gateway: it reads the gateway's identity, sets its clock,
+// loads its scenes and bus devices (or the registry's copies when nothing changed), follows the
+// level and scene-status reports, supervises the link, and carries the side menu's actions. The
+// scene tab and the channel tabs work on its lists through their host interfaces.
+import { Logger } from '../../base/Logger';
+import { PageBase, RoutePath } from '../../app';
+import { Brvt } from '../../util';
+import { stampsMatch, isKnownStamp } from './cacheStamp';
+import type { ChannelTabHost } from './channels/channelTabHost';
+import { ControlPageState, LEVELS_HANDLER, STATUS_HANDLER, TabId } from './controlPageState';
+import { channelItemOf, orderQuarnDevs, readQuarnDevRecords, readSceneRecords, sceneBtnOf, type LoadSource } from './dataLoading';
+import { startLinkSupervision, stopLinkSupervision } from './keeperWiring';
+import { initializeBleGateway } from './menu/initialise';
+import type { MenuHost } from './menu/menuHost';
+import { goToAstroClockPage, goToMoreSettingPage, goToQuarnDevListPage, goToTimerListPage } from './menu/navigation';
+import { dlgModifyPasswordCancel, dlgModifyPasswordOk, openDlgModifyPassword } from './menu/password';
+import { editRemark } from './menu/remark';
+import { sidePanelEntries, type MenuAction, type SidePanelEntry } from './menu/sidePanelEntries';
+import { dlgBtmZoneNoCancel, dlgBtmZoneNoOk, editBtmZnNo } from './menu/zone';
+import { readGatewayInfo } from './readInfo';
+import type { SceneTabHost } from './scenes/sceneTabHost';
+
+export { TabId, LEVELS_HANDLER, STATUS_HANDLER, LEVEL_REPORT_DEFER_MS, type TabIdText, type BtmControlPageProps } from './controlPageState';
+
+/** Exit: pause after disconnecting, before the gateway list. */
+export const EXIT_WAIT_MS = 3000;
+/** Form value the device list page leaves: false when nothing changed there. */
+export const RELOAD_QUARN_DEVS_KEY = 'isReloadQuarnDevs';
+
+const log = (message: unknown, category?: string): void => Logger.log(message, category);
+
+export class btmControlPage extends ControlPageState implements SceneTabHost, ChannelTabHost, MenuHost {
+  // ---- life of the page ----
+
+  /** Entry: the DMX output worker (kept running from the first visit on), the identity, the data. */
+  async mounted(): Promise<void> {
+    log('btmControlPage mounted', 'info');
+    this.tabSceneIsSelected = true;
+    this.env.dmxOutWorker.start();
+    try {
+      await this.readInfoFromBtm();
+    } catch (e) {
+      log(e, 'ex');
+      this.showAlert(this.msg.err);
+      return;
+    }
+    await this.init();
+  }
+
+  async readInfoFromBtm(): Promise<void> {
+    this.showPreloader(this.t('Syncing'));
+    await readGatewayInfo(this.env.gateway, this.env.registry, this, this.now);
+  }
+
+  /** Supervision, report handlers and all data; a failure restarts the interface at the gateway list. */
+  async init(): Promise<void> {
+    this.tabShowed(TabId.scene);
+    this.isReloadingData = true;
+    try {
+      this.showPreloader(this.t('Syncing'));
+      this.env.store.dispatch('setBtmConnected', null);
+      startLinkSupervision({ gateway: this.env.gateway, store: this.env.store, pageServices: new PageBase({ ui: this.ui, store: this.env.store }), ui: this.ui });
+      this.env.gateway.addRecvEvent(LEVELS_HANDLER, (frame) => this.readBtmResponseOfLevels(frame));
+      this.env.gateway.addRecvEvent(STATUS_HANDLER, (frame) => this.sceneStatusFeedback(frame));
+
+      const gatewayStamp = await this.readGatewayStamp();
+      const storedStamp = await this.registryNow().getTimeStampAsync(this.btmDev.id);
+      const useCache = stampsMatch(gatewayStamp, storedStamp);
+      const source = this.loadSource();
+      await this.takeSceneData(source, useCache);
+      await this.takeChannelItems(source, useCache);
+      // A stamp that could not be read is not stored: it would match a later failed read.
+      if (isKnownStamp(gatewayStamp)) await this.registryNow().setTimeStampAsync(this.btmDev.id, gatewayStamp);
+      // The reply reaches "sceneStatusFeedback" like every other frame.
+      await this.env.gateway.btmReadSceneAndSeqSpeedStatusAsync();
+      this.hidePreloader();
+    } catch (e) {
+      log(e, 'ex');
+      this.showAlert(this.t('Connection_Error!'), () => this.restartFromGatewayList());
+    } finally {
+      this.isReloadingData = false;
+    }
+  }
+
+  private async readGatewayStamp(): Promise<number | undefined> {
+    try {
+      return await this.env.gateway.btmReadTimeStampAsync();
+    } catch (e) {
+      log(e, 'ex');
+      return undefined;
+    }
+  }
+
+  /** All page state goes with the page; the gateway list takes over (and drops the link). */
+  restartFromGatewayList(): void {
+    this.ui.back(RoutePath.mainPage);
+  }
+
+  /** Shown again: back from the device list, the channel items are read again unless it said no. */
+  async reentered(direction: string | undefined, previousPath: string | undefined): Promise<void> {
+    if (direction !== 'backward' || previousPath !== RoutePath.btmQuarnDevListPage) return;
+    if (this.ui.getFormData(RELOAD_QUARN_DEVS_KEY) === false) return;
+    await this.loadChannelItems(false, true);
+  }
+
+  /** The page goes away: supervision stops and the report handlers go; the DMX worker stays. */
+  destroyed(): void {
+    log('btmControlPage destroyed', 'debug');
+    stopLinkSupervision(this.env.gateway);
+    this.clearSetBtmLevelsTimer();
+    this.env.gateway.removeRecvEvent(STATUS_HANDLER);
+    this.env.gateway.removeRecvEvent(LEVELS_HANDLER);
+  }
+
+  /** "Exit BLE Panel": asks, drops the link and returns to the gateway list. */
+  goBackToMainPage(): void {
+    this.showConfirm(this.t('Are_you_sure_you_want_to_exit?'), () => void this.exitToMainPage());
+  }
+
+  private async exitToMainPage(): Promise<void> {
+    this.showPreloader(' ');
+    this.sidePanelOpened = false;
+    this.ui.closeLeftPanel(false);
+    try {
+      stopLinkSupervision(this.env.gateway);
+    } catch (e) {
+      log(e, 'ex');
+    }
+    try {
+      await this.env.gateway.disconnectAsync();
+    } catch (e) {
+      log(e, 'ex');
+    }
+    await Brvt.sleepAsync(EXIT_WAIT_MS);
+    this.hidePreloader();
+    this.ui.back(RoutePath.mainPage);
+  }
+
+  // ---- loading ----
+
+  private loadSource(): LoadSource {
+    return { gateway: this.env.gateway, registry: this.registryNow(), entryId: this.btmDev.id };
+  }
+
+  /** Reads the scene table (aside) and only then replaces the page's records and tiles. */
+  private async takeSceneData(source: LoadSource, useCache: boolean): Promise<void> {
+    this.showPreloader(this.t('Syncing_scene_data'));
+    const records = await readSceneRecords(source, useCache);
+    this.btmSceneDataArray = records;
+    this.sceneBtns = records.map(sceneBtnOf);
+  }
+
+  /** Reads levels and device list (aside) and only then replaces the page's devices and items. */
+  private async takeChannelItems(source: LoadSource, useCache: boolean): Promise<void> {
+    this.isReloadingData = true;
+    try {
+      this.showPreloader(this.t('Syncing_device_data'));
+      const levels = await this.env.gateway.btmReadChannelLevelsAsync();
+      const devs = orderQuarnDevs(await readQuarnDevRecords(source, useCache), this.env.locale());
+      const znNo = this.env.gateway.znNo;
+      this.btmQuarnDevs = devs;
+      this.channelItems = devs.map((dev) => channelItemOf(dev, levels, znNo));
+      this.showCurtainTab = true;
+      this.showColorChangingTab = true;
+    } finally {
+      this.isReloadingData = false;
+    }
+  }
+
+  /**
+   * A reload outside `init` (after a delete, back from the device list). A failure keeps the lists
+   * the page had, since emptied lists would let the next add write its count over the first scene.
+   */
+  async loadSceneData(useCache = false, hidePreloaderAtEnd = false): Promise<void> {
+    await this.reload(() => this.takeSceneData(this.loadSource(), useCache), hidePreloaderAtEnd);
+  }
+
+  async loadChannelItems(useCache = false, hidePreloaderAtEnd = false): Promise<void> {
+    await this.reload(() => this.takeChannelItems(this.loadSource(), useCache), hidePreloaderAtEnd);
+  }
+
+  private async reload(load: () => Promise<void>, hidePreloaderAtEnd: boolean): Promise<void> {
+    try {
+      await load();
+      if (hidePreloaderAtEnd) this.hidePreloader();
+    } catch (e) {
+      log(e, 'ex');
+      this.isReloadingData = false;
+      this.hidePreloader();
+      this.showAlert(this.msg.err);
+    }
+  }
+
+  // ---- the side menu (each action gets the page as the view sees it) ----
+
+  get sidePanelEntries(): SidePanelEntry[] {
+    return sidePanelEntries(this.astroClockAvailable);
+  }
+
+  runMenuAction(action: MenuAction): void {
+    this[action]();
+  }
+
+  goToAstroClockPage(): void {
+    goToAstroClockPage(this);
+  }
+
+  /** Also the channel tab's "Search Lighting Devices". */
+  goToQuarnDevListPage(): Promise<void> {
+    return goToQuarnDevListPage(this);
+  }
+
+  goToTimerListPage(): void {
+    goToTimerListPage(this);
+  }
+
+  goToMoreSettingPage(): void {
+    goToMoreSettingPage(this);
+  }
+
+  editRemark(): Promise<void> {
+    return editRemark(this);
+  }
+
+  openDlgModifyPassword(): Promise<void> {
+    return openDlgModifyPassword(this);
+  }
+
+  dlgModifyPasswordOk(current: string, next: string, confirmation: string): Promise<void> {
+    return dlgModifyPasswordOk(this, current, next, confirmation);
+  }
+
+  dlgModifyPasswordCancel(): void {
+    dlgModifyPasswordCancel(this);
+  }
+
+  editBtmZnNo(): Promise<void> {
+    return editBtmZnNo(this);
+  }
+
+  dlgBtmZoneNoOk(zone: number): Promise<void> {
+    return dlgBtmZoneNoOk(this, zone);
+  }
+
+  dlgBtmZoneNoCancel(): void {
+    dlgBtmZoneNoCancel(this);
+  }
+
+  initializeBleGateway(): Promise<void> {
+    return initializeBleGateway(this);
+  }
+}

@@ -1,0 +1,144 @@
+// The timer editor: changes one timer, or a new one, and saves the gateway's whole timer table,
+// count first, so the timers sit in slots 1 to the count without gaps; or deletes the timer.
+import { PageBase, type PageBaseDeps } from '../../../app';
+import { Logger } from '../../../base/Logger';
+import type { BtmSceneData, BtmTimerData } from '../../../gateway';
+import { Brvt } from '../../../util';
+import { appTimerGateway, type TimerGateway } from '../timerGateway';
+import { TIMER_MODES, WEEKDAY_BOXES } from '../timerTexts';
+import { listWithEdit, listWithout } from './timerTable';
+
+export interface EditBtmTimerPageProps {
+  /** The record to edit; a new timer comes prepared by the list. */
+  iTimer: BtmTimerData;
+  iIsNewTimer: boolean;
+  btmSceneDataArray: BtmSceneData[];
+  /** The list as read: ascending realIndex, empty slots left out. */
+  iTimerList?: BtmTimerData[];
+  /** The count the list read; larger than the list when the gateway holds empty slots. */
+  iTimerCount?: number;
+}
+
+export interface EditBtmTimerPageDeps extends PageBaseDeps {
+  gateway?: TimerGateway;
+}
+
+/** Holds of the busy indicator before saving and deleting. */
+export const SAVING_HOLD_MS = 1000;
+export const DELETING_HOLD_MS = 1000;
+
+export const HOURS: readonly number[] = Array.from({ length: 24 }, (_, i) => i);
+export const MINUTES: readonly number[] = Array.from({ length: 60 }, (_, i) => i);
+
+export class EditBtmTimerPage extends PageBase {
+  /** The record given; every control edits it directly. */
+  readonly timer: BtmTimerData;
+  readonly isNewTimer: boolean;
+  readonly btmSceneDataArray: BtmSceneData[];
+  /** A copy of the list as read; saving and deleting work from it and leave it as it was. */
+  readonly timerList: BtmTimerData[];
+  title = '';
+
+  readonly hours = HOURS;
+  readonly minutes = MINUTES;
+  readonly modes = TIMER_MODES;
+  readonly weekdayBoxes = WEEKDAY_BOXES;
+
+  private readonly gw: TimerGateway;
+  /** The slot the timer was read from (or, new, the one it is meant for), whatever a write does to the record. */
+  private readonly ownRealIndex: number;
+  /** What the gateway's count was before this page wrote anything. */
+  private readonly countAsRead: number;
+
+  constructor(props: EditBtmTimerPageProps, deps: EditBtmTimerPageDeps = {}) {
+    super(deps);
+    this.gw = deps.gateway ?? appTimerGateway();
+    this.timer = props.iTimer;
+    this.isNewTimer = props.iIsNewTimer === true;
+    this.btmSceneDataArray = Array.isArray(props.btmSceneDataArray) ? props.btmSceneDataArray : [];
+    this.timerList = Array.isArray(props.iTimerList) ? Brvt.clone(props.iTimerList) : [];
+    this.ownRealIndex = this.timer.realIndex;
+    const count = props.iTimerCount;
+    this.countAsRead = Number.isInteger(count) && (count as number) >= 0 ? (count as number) : this.timerList.length;
+  }
+
+  mounted(): void {
+    this.title = this.isNewTimer ? 'Add_Timer' : 'Edit_Timer';
+  }
+
+  /** The day boxes show only for timers that run on chosen weekdays. */
+  get showsWeekdays(): boolean {
+    return this.timer.type === 2;
+  }
+
+  isWeekdaySet(bit: number): boolean {
+    return (this.timer.weekdays & (1 << bit)) !== 0;
+  }
+
+  /** Sets or clears one weekday bit (bit 0 Sunday … bit 6 Saturday); the others stay. */
+  setWeekdays(bit: number, checked: boolean): void {
+    this.timer.weekdays = checked ? this.timer.weekdays | (1 << bit) : this.timer.weekdays & ~(1 << bit);
+  }
+
+  // ---- saving ----
+
+  /** "OK": the count, then every timer at 1…n; back to the list, which takes over the busy indicator. */
+  async ok(): Promise<void> {
+    const list = listWithEdit(this.timerList, this.timer, this.ownRealIndex, this.isNewTimer);
+    let countWritten = false;
+    try {
+      await this.showPreloaderAsync(this.t('Saving'), SAVING_HOLD_MS);
+      await this.gw.btmWriteTimerCountAsync(list.length);
+      countWritten = true;
+      // Copies go out: a write gives the record its new slot, and a retry needs the slots as read.
+      for (const [i, entry] of list.entries()) await this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(entry), i + 1);
+    } catch (e) {
+      Logger.log(e, 'ex');
+      if (countWritten && list.length !== this.countAsRead) await this.writeBackCount();
+      this.hidePreloader();
+      this.showAlert(e);
+      return;
+    }
+    this.goBack();
+  }
+
+  /**
+   * After a failed record write, the count as read goes back (best effort): a raised count would
+   * otherwise make an old slot behind the last good write read as a timer.
+   */
+  private async writeBackCount(): Promise<void> {
+    try {
+      await this.gw.btmWriteTimerCountAsync(this.countAsRead);
+    } catch (e) {
+      Logger.log(e, 'ex');
+    }
+  }
+
+  // ---- deleting ----
+
+  /** "Delete", after the question: the gateway removes the slot and moves the later timers down. */
+  del(): void {
+    this.showConfirm(this.t('Are_you_sure_you_want_to_delete?'), () => void this.deleteTimer());
+  }
+
+  private async deleteTimer(): Promise<void> {
+    try {
+      await this.showPreloaderAsync(this.t('Deleting'), DELETING_HOLD_MS);
+      // The gateway counts its empty slots too: what remains is its count less one.
+      await this.gw.btmRemoveTimerDataAsync(this.ownRealIndex, Math.max(this.countAsRead - 1, 0));
+    } catch (e) {
+      Logger.log(e, 'ex');
+      this.hidePreloader();
+      this.showAlert(e);
+      return;
+    }
+    this.timerList.splice(0, this.timerList.length, ...listWithout(this.timerList, this.ownRealIndex));
+    this.hidePreloader();
+    this.goBack();
+  }
+
+  /** "Cancel" and the back link: leave without saving. */
+  cancel(): void {
+    this.goBack();
+  }
+}
