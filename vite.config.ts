@@ -1,8 +1,53 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The dark theme's page colour: the installed app's title bar and splash. */
+const DARK_BACKGROUND = '#121212';
+
+// The installable web app: a manifest, and a worker that precaches every file of the build (lazy
+// screens and pictures included) by content hash. A new build waits until the app lets it take
+// over (src/app/ui/webAppUpdates.ts), so the worker never serves a mix of two versions; the app
+// registers the worker itself, and only in a browser.
+const webApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  // The icons are in the precache already, as every file of the build.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: 'DOViQ Home',
+    short_name: 'DOViQ Home',
+    description: 'Configures and operates a lighting installation through a Bluetooth gateway',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: DARK_BACKGROUND,
+    background_color: DARK_BACKGROUND,
+    icons: [
+      { src: 'icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*'],
+    // The plugin lists the manifest itself.
+    globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
+    // A file over the limit would be left out of the precache and missing offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    // The first worker takes over the page that installed it, so a screen opened later that
+    // visit comes from the precache too; a new build instead waits to be let in.
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+});
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), webApp],
   // nedb reads process.env.NODE_DEBUG through the util shim in the browser.
   define: { 'process.env.NODE_DEBUG': 'false' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

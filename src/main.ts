@@ -22,6 +22,7 @@ import {
   gateway,
   installUiServices,
   registerLifecycleEvents,
+  registerWebAppWorker,
   shellPlugin,
   showUpdateDialogOn,
   uiServices,
@@ -126,6 +127,9 @@ async function boot(): Promise<void> {
 
   // The simulated platform has no native start-up to wait for: it is ready once the view is up.
   window.__sim?.events.emit('ready');
+
+  // In a browser, the service worker keeps the app for offline use and offers new versions.
+  void registerWebAppWorker(Capacitor.isNativePlatform());
 }
 
 boot().catch((e) => {

@@ -1,5 +1,5 @@
 // The app's UI half: page services, the UI services they run on, the root view's model, the
-// lifecycle, the gestures and the routes' paths.
+// lifecycle, the gestures, the routes' paths and the web app's service worker.
 export { PageBase, DEFAULT_PRELOADER_WAIT_MS, PROMPT_FILL_DELAY_MS, SETTLE_MS } from './PageBase';
 export type { PageBaseDeps, DebugModeStore, CommonTexts } from './PageBase';
 export { installUiServices, uiServices } from './UiServices';
@@ -36,6 +36,7 @@ export {
 export type { Lifecycle, LifecycleDeps } from './lifecycle';
 export { ExitConfirmation } from './exitConfirmation';
 export { runUpdateCheck, androidUpdateDialog, showUpdateDialogOn } from './updateCheck';
+export { registerWebAppWorker } from './webAppWorker';
 export { startKeepAwakeTimer, KEEP_AWAKE_INTERVAL_MS } from './keepAwakeTimer';
 export {
   gestureTable,

@@ -1,0 +1,146 @@
+// The installed web app's updates. The service worker precaches each build by content hash and
+// goes on serving the running build while a new one waits beside it. The page asks before it
+// moves over, and lets the new build take over (and reloads into it) only while no gateway
+// operation is under way: a reload in the middle of a save or a table write would leave the
+// gateway half written. Inside the phone apps no worker is registered: the native shell serves
+// the files and brings its own updates.
+import type { UiServices } from './UiServices';
+
+/** How long the app must stay quiet before the question or the reload: a save's requests follow each other with short gaps. */
+export const UPDATE_QUIET_MS = 1000;
+/** How often the quiet is looked at while an update waits. */
+export const UPDATE_LOOK_MS = 250;
+/** How often a long-open app asks the server whether a new build is there. */
+export const UPDATE_POLL_MS = 60 * 60 * 1000;
+
+/** The part of the gateway object that tells whether it waits for replies. */
+export interface GatewayActivity {
+  readonly requestsInFlight: number;
+  /** Rises with every request begun, so that a short one between two looks is seen too. */
+  readonly requestsStarted: number;
+}
+
+/** A gateway operation is under way while an awaited request is in flight or the busy indicator is open. */
+export function gatewayOperationUnderWay(gateway: GatewayActivity, ui: Pick<UiServices, 'preloaderTitle'>): boolean {
+  return gateway.requestsInFlight > 0 || ui.preloaderTitle() !== null;
+}
+
+/** What the updates need of the service worker's registration. */
+export interface AppWorker {
+  /** Runs the handler whenever a new build is installed and waits behind the running one. */
+  onWaiting(handler: () => void): void;
+  /** Runs the handler whenever another worker takes control of the page. */
+  onControllerChange(handler: () => void): void;
+  /** Lets the waiting build take over. */
+  activateWaiting(): void;
+}
+
+export interface WebAppUpdateDeps {
+  worker: AppWorker;
+  /** A worker already served this origin when the page started, so a change of controller is a new build. */
+  hadWorker: boolean;
+  /** A gateway operation is under way (see gatewayOperationUnderWay). */
+  busy(): boolean;
+  /** A number that changes whenever a gateway operation begins (the requests begun). */
+  activity(): number;
+  ui(): UiServices;
+  t(key: string): string;
+  reload(): void;
+  log(message: unknown, category?: string): void;
+}
+
+type Answer = 'ok' | 'later' | 'closed';
+
+/** Completes once the condition has held, with no gateway operation begun, for UPDATE_QUIET_MS without a break. */
+function whenQuiet(quiet: () => boolean, activity: () => number): Promise<void> {
+  return new Promise((resolve) => {
+    let quietFor = 0;
+    let lastActivity = activity();
+    const look = setInterval(() => {
+      const now = activity();
+      quietFor = quiet() && now === lastActivity ? quietFor + UPDATE_LOOK_MS : 0;
+      lastActivity = now;
+      if (quietFor < UPDATE_QUIET_MS) return;
+      clearInterval(look);
+      resolve();
+    }, UPDATE_LOOK_MS);
+  });
+}
+
+/** Wires the worker's events to the question and the reload. */
+export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
+  let offering = false;
+  let controlled = deps.hadWorker;
+  let reloading = false;
+  /** This page let the new build in a moment ago, after its own wait for quiet. */
+  let letInHere = false;
+
+  const noDialogAndIdle = () => !deps.busy() && deps.ui().openDialogKind() === null;
+  const idle = () => !deps.busy();
+
+  /** Asks once; 'closed' when another dialog took the question's place before an answer. */
+  const ask = (): Promise<Answer> =>
+    new Promise((resolve) => {
+      const ui = deps.ui();
+      let answered = false;
+      const answer = (a: Answer) => {
+        if (answered) return;
+        answered = true;
+        clearInterval(watch);
+        resolve(a);
+      };
+      ui.customDialog({
+        title: deps.t('Update_Available'),
+        text: deps.t('The_app_will_restart_after_updating'),
+        buttons: [
+          { text: deps.t('Cancel'), onClick: () => answer('later') },
+          { text: deps.t('OK'), bold: true, onClick: () => answer('ok') },
+        ],
+      });
+      const watch = setInterval(() => {
+        if (ui.openDialogKind() === null) answer('closed');
+      }, UPDATE_LOOK_MS);
+    });
+
+  const offer = async (): Promise<void> => {
+    if (offering) return;
+    offering = true;
+    try {
+      for (;;) {
+        await whenQuiet(noDialogAndIdle, deps.activity);
+        const answer = await ask();
+        if (answer === 'later') {
+          deps.log('Web app: the new version waits until the next start', 'info');
+          return;
+        }
+        if (answer === 'ok') break;
+      }
+      await whenQuiet(idle, deps.activity);
+      deps.log('Web app: the new version takes over', 'info');
+      letInHere = true;
+      deps.worker.activateWaiting();
+    } finally {
+      offering = false;
+    }
+  };
+
+  deps.worker.onWaiting(() => {
+    offer().catch((e) => deps.log(e, 'ex'));
+  });
+
+  deps.worker.onControllerChange(() => {
+    // The first worker of a first visit takes the page over without a new build: nothing to reload.
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (reloading) return;
+    reloading = true;
+    if (letInHere && !deps.busy()) {
+      deps.reload();
+      return;
+    }
+    // Another tab said yes: this one, too, reloads only after a quiet spell between gateway operations.
+    whenQuiet(idle, deps.activity).then(() => deps.reload(), (e) => deps.log(e, 'ex'));
+  });
+}
