@@ -8,6 +8,8 @@ import { ROUTE_PATHS, RoutePath, routeTitleKeys, type RouteEntry, type RoutePath
 
 interface AppRoute extends RouteEntry {
   options?: { props?: Record<string, unknown> };
+  /** The page is kept (not mounted again) when the router drops it from view and brings it back. */
+  keepAlive?: boolean;
 }
 
 /** The screens of the first load, by path. */
@@ -20,6 +22,7 @@ const firstLoadScreens: Partial<Record<RoutePathText, unknown>> = {
 /** The lazy screens built so far, by path: each loader hands over the page component. */
 const lazyScreens: Partial<Record<RoutePathText, () => Promise<unknown>>> = {
   [RoutePath.btmControlPage]: () => import('./screens/control/controlPageRoute').then((m) => m.loadControlPage()),
+  [RoutePath.btmQuarnDevListPage]: () => import('./screens/devices/devicesPageRoute').then((m) => m.loadQuarnDevListPage()),
   [RoutePath.btmTimerListPage]: () => import('./screens/timers/timerPageRoutes').then((m) => m.loadTimerListPage()),
   [RoutePath.editBtmTimerPage]: () => import('./screens/timers/timerPageRoutes').then((m) => m.loadTimerEditorPage()),
   [RoutePath.astroClockPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadAstroClockPage()),
@@ -34,7 +37,10 @@ const placeholder = (path: RoutePathText): AppRoute => ({
 
 export const routes: AppRoute[] = ROUTE_PATHS.map((path) => {
   const component = firstLoadScreens[path];
-  if (component) return { path, component };
+  // The router keeps only the current and the previous page and, going back, loads the one before
+  // again: the gateway list is kept, or a second one would start up under the control page and
+  // drop the link.
+  if (component) return path === RoutePath.mainPage ? { path, component, keepAlive: true } : { path, component };
   const load = lazyScreens[path];
   return load ? { path, asyncComponent: load } : placeholder(path);
 });

@@ -1,0 +1,31 @@
+// A new order of the curtain controllers: their channels are handed out again from 45 in that
+// order (one address write per controller), every curtain record is stored in its own slot (the
+// count stays), and the list is read again from the gateway.
+import { Logger } from '../../base/Logger';
+import type { DevListHost } from './devListHost';
+import { gatewayRecordOf, isCurtainRecord, NOT_CONFIGURED_CH_NO, type QuarnDevListRecord } from './quarnDevListRecord';
+
+const log = (message: unknown, category?: string): void => Logger.log(message, category);
+
+/** The curtain sorting popup's OK: `ordered` are all curtain records, new, in the chosen order. */
+export async function reorderCurtains(host: DevListHost, ordered: QuarnDevListRecord[]): Promise<void> {
+  host.toReloadDataWhenBack = true;
+  host.showPreloader(host.t('Saving'));
+  try {
+    host.quarnDevices = [...host.quarnDevices.filter((r) => !isCurtainRecord(r)), ...ordered.map((r) => ({ ...r }))];
+    await host.writeZnChNoToNewDevs();
+    for (const record of host.quarnDevices) {
+      // A record that got no channel keeps what its slot holds.
+      if (!isCurtainRecord(record) || record.startChNo === NOT_CONFIGURED_CH_NO) continue;
+      await host.gateway.btmWriteQuarnDevByRealIndexAsync(record.realIndex, gatewayRecordOf(record));
+    }
+    host.dlgCurtainSortOpened = false;
+    // Its own busy indicator follows this one and closes when the list is read.
+    void host.loadQuarnDevices();
+  } catch (e) {
+    log(e, 'ex');
+    host.listMatchesGateway = false;
+    host.dlgCurtainSortOpened = false;
+    host.showAlert(host.msg.err);
+  }
+}

@@ -1,0 +1,153 @@
+// "Search Again" and the search for new devices: the discovery runs under "Searching" with the
+// link check paused; each device that answers becomes records with names; then every new record
+// gets its channels, each device its address, and the whole list goes to the gateway again.
+import { Logger } from '../../base/Logger';
+import type { QuarnDevFound } from '../../services';
+import { errorTrace } from '../gateways/screenServices';
+import { countersAfter, freshCounters, namingCounterOf, type NamingCounters } from './deviceNaming';
+import type { DevListHost } from './devListHost';
+import { getsRecords, newRecord, recordLayout, temporaryRealIndex, usableFoundDevice, type UsableFoundDevice } from './foundDeviceRecords';
+import { storeListInGateway } from './listStorage';
+import { isCurtainRecord, NOT_CONFIGURED_CH_NO } from './quarnDevListRecord';
+
+/** Quiet time that ends the discovery, and the time between its search broadcasts. */
+export const SEARCH_TIME_LIMIT_MS = 10000;
+export const SEARCH_BROADCAST_INTERVAL_MS = 1000;
+/** How long "Saving data to the panel" shows before the list is stored. */
+export const SAVING_SHOW_MS = 1000;
+
+const log = (message: unknown, category?: string): void => Logger.log(message, category);
+
+function setCounters(host: DevListHost, counters: NamingCounters): void {
+  Object.assign(host, counters);
+}
+
+/** "Search Again": asks, then whether to clear the list, then searches. */
+export function restartSearch(host: DevListHost): void {
+  host.showConfirm(host.t('Are_you_sure_you_want_to_search_again?'), () => askToClearList(host));
+}
+
+function askToClearList(host: DevListHost): void {
+  host.showDialog({
+    text: host.t('Clear_current_devices_in_the_list?'),
+    buttons: [
+      { text: host.t('No'), onClick: () => void searchKeepingList(host) },
+      { text: host.t('Yes'), bold: true, onClick: () => void searchClearingList(host) },
+    ],
+  });
+}
+
+async function searchKeepingList(host: DevListHost): Promise<void> {
+  // The ignore list and the stored table build on the list: it must be the gateway's.
+  if (!host.listMatchesGateway && !(await host.rereadList())) {
+    host.showAlert(host.msg.err);
+    return;
+  }
+  setCounters(host, countersAfter(host.quarnDevices));
+  host.newlyFoundDeviceNum = 0;
+  const ignoreIdList = [...new Set(host.quarnDevices.map((r) => r.id))];
+  log('ignoreIdList=' + JSON.stringify(ignoreIdList), 'debug');
+  await host.newSearch(ignoreIdList);
+}
+
+async function searchClearingList(host: DevListHost): Promise<void> {
+  host.quarnDevices = [];
+  setCounters(host, freshCounters());
+  host.newlyFoundDeviceNum = 0;
+  await host.newSearch([]);
+}
+
+/** The search itself; one at a time. */
+export async function newSearch(host: DevListHost, ignoreIdList: string[]): Promise<void> {
+  if (host.isSearching) {
+    log('newSearch: a search is already running', 'warn');
+    return;
+  }
+  host.isSearching = true;
+  host.toReloadDataWhenBack = true;
+  const keeper = host.gateway.connectTimer;
+  keeper?.stop();
+  try {
+    const found = await discover(host, ignoreIdList);
+    if (!found) return;
+    await assignAndStore(host);
+  } finally {
+    keeper?.start();
+    host.isSearching = false;
+  }
+}
+
+/** Runs the discovery and waits for every found device to be taken; false (alerted) on a failure. */
+async function discover(host: DevListHost, ignoreIdList: string[]): Promise<boolean> {
+  // Found devices are taken one at a time, in answer order: two answers at once never share a name.
+  let taking: Promise<void> = Promise.resolve();
+  const onFound = (device: QuarnDevFound) => {
+    taking = taking.then(() => takeFoundDevice(host, device)).catch((e) => log(e, 'ex'));
+  };
+  try {
+    host.showPreloader(host.t('Searching'));
+    await host.env.btmDevDiscover.startSearch(SEARCH_TIME_LIMIT_MS, SEARCH_BROADCAST_INTERVAL_MS, ignoreIdList, onFound);
+    await taking;
+    return true;
+  } catch (e) {
+    log(e, 'ex');
+    await taking;
+    host.hidePreloader();
+    host.showAlert(host.msg.err);
+    return false;
+  }
+}
+
+async function assignAndStore(host: DevListHost): Promise<void> {
+  try {
+    host.quarnDevices = host.sortByQuarnDevTypeOrder(host.quarnDevices);
+    const unacknowledged = await host.writeZnChNoToNewDevs();
+    host.quarnDevices = host.sortedByNameAndKind(host.quarnDevices.filter((r) => r.startChNo !== NOT_CONFIGURED_CH_NO));
+    await host.showPreloaderAsync(host.t('Saving_data_to_the_panel'), SAVING_SHOW_MS);
+    try {
+      await storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay);
+    } catch (e) {
+      // The page keeps its list; it no longer matches the gateway's table.
+      host.listMatchesGateway = false;
+      throw e;
+    }
+    host.hidePreloader();
+    host.showAlert(resultText(host, unacknowledged));
+  } catch (e) {
+    log(e, 'ex');
+    await host.env.logFile.logAsync(errorTrace(e), true);
+    host.showAlert(host.msg.err);
+  }
+}
+
+/** "Found n Devices", and the devices that did not take their zone and channel by name. */
+function resultText(host: DevListHost, unacknowledged: readonly string[]): string {
+  const found = `${host.t('Found')} ${host.newlyFoundDeviceNum} ${host.t('_Count_Devices')}`;
+  if (unacknowledged.length === 0) return found;
+  const lines = unacknowledged.map((id) => {
+    const names = host.quarnDevices.filter((r) => r.id === id).map((r) => r.name);
+    return `${names.join(', ')} (${id})`;
+  });
+  return [found, '', host.t('These_devices_did_not_take_their_zone_and_channel:'), ...lines].join('\n');
+}
+
+/** The discovery's callback: a new device of a listed kind becomes its records. */
+export async function takeFoundDevice(host: DevListHost, found: QuarnDevFound): Promise<void> {
+  const device = usableFoundDevice(found, host.quarnDevices, host.debugMode);
+  if (!device || !getsRecords(device.type)) return;
+  await addRecords(host, device);
+  host.newlyFoundDeviceNum++;
+  host.scrollToLastRow(isCurtainRecord(device) ? 'curtain' : 'lamp');
+}
+
+async function addRecords(host: DevListHost, device: UsableFoundDevice): Promise<void> {
+  const counter = namingCounterOf(device.type);
+  if (!counter) return;
+  const { records, chNum } = recordLayout(device);
+  for (let pick = 0; pick < records; pick++) {
+    const name = await host.getDevNameAvailble(device.id, device.type, host[counter], pick);
+    host.quarnDevices = [...host.quarnDevices, newRecord(device, name, chNum, temporaryRealIndex(host.quarnDevices))];
+    // The colour driver is always number 01; the other kinds count on.
+    host[counter] = counter === 'searching_tmp_rgbwNameNo' ? 1 : host[counter] + 1;
+  }
+}
