@@ -11,7 +11,7 @@ export const RESULTS_FILE = resolve(import.meta.dirname, '..', 'results.json');
 /** The table's order, and what fills each row. Rows of other names follow in the order written. */
 const KNOWN = [
   ['sync_vs_floor', 'bench/fullSync.sim.ts'],
-  ['sync_control_page_load', 'the control page load benchmark (to come with the control page)'],
+  ['sync_control_page_load', 'bench/fullSync.sim.ts'],
   ['reply_latency_ms', 'bench/engine.bench.ts'],
   ['receive_notifications_per_s', 'bench/receivePath.bench.ts'],
   ['receive_ns_per_notification', 'bench/receivePath.bench.ts'],
@@ -21,7 +21,7 @@ const KNOWN = [
   ['astro_max_deviation_min', 'bench/astro.bench.ts'],
   ['bundle_gzip_kb', 'bench/bundle.mjs'],
   ['first_screen_vs_blank', 'bench/bundle.mjs'],
-  ['fault_runs_inconsistent', 'the fault runs (to come with the control page load)'],
+  ['fault_runs_inconsistent', 'bench/faultRuns.run.ts'],
   ['registry_crash_losses', 'bench/registryCrash.run.ts'],
   ['registry_crash_clear_passwords', 'bench/registryCrash.run.ts'],
 ];
