@@ -67,18 +67,25 @@ export async function newSearch(host: DevListHost, ignoreIdList: string[]): Prom
   host.toReloadDataWhenBack = true;
   const keeper = host.gateway.connectTimer;
   keeper?.stop();
+  // A failure's alert must be read first: the link check's next busy indicator would close it
+  // at once, and the user would never learn that the table was not stored.
+  let startsOnDismiss = false;
+  const fail = () => {
+    startsOnDismiss = true;
+    host.showAlert(host.msg.err, () => keeper?.start());
+  };
   try {
-    const found = await discover(host, ignoreIdList);
+    const found = await discover(host, ignoreIdList, fail);
     if (!found) return;
-    await assignAndStore(host);
+    await assignAndStore(host, fail);
   } finally {
-    keeper?.start();
+    if (!startsOnDismiss) keeper?.start();
     host.isSearching = false;
   }
 }
 
 /** Runs the discovery and waits for every found device to be taken; false (alerted) on a failure. */
-async function discover(host: DevListHost, ignoreIdList: string[]): Promise<boolean> {
+async function discover(host: DevListHost, ignoreIdList: string[], fail: () => void): Promise<boolean> {
   // Found devices are taken one at a time, in answer order: two answers at once never share a name.
   let taking: Promise<void> = Promise.resolve();
   const onFound = (device: QuarnDevFound) => {
@@ -93,12 +100,12 @@ async function discover(host: DevListHost, ignoreIdList: string[]): Promise<bool
     log(e, 'ex');
     await taking;
     host.hidePreloader();
-    host.showAlert(host.msg.err);
+    fail();
     return false;
   }
 }
 
-async function assignAndStore(host: DevListHost): Promise<void> {
+async function assignAndStore(host: DevListHost, fail: () => void): Promise<void> {
   try {
     host.quarnDevices = host.sortByQuarnDevTypeOrder(host.quarnDevices);
     const unacknowledged = await host.writeZnChNoToNewDevs();
@@ -116,7 +123,7 @@ async function assignAndStore(host: DevListHost): Promise<void> {
   } catch (e) {
     log(e, 'ex');
     await host.env.logFile.logAsync(errorTrace(e), true);
-    host.showAlert(host.msg.err);
+    fail();
   }
 }
 
