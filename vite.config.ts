@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -46,10 +47,26 @@ const webApp = VitePWA({
   },
 });
 
+const source = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// nedb's browser storage (localforage) is never used: in the browser every nedb collection stays
+// in memory and the registry keeps its text in IndexedDB itself. A stand-in that refuses files
+// takes its place.
+const nedbWithoutFiles: Plugin = {
+  name: 'nedb-without-files',
+  enforce: 'pre',
+  resolveId(id, importer) {
+    if (id === './storage.js' && importer && /@seald-io[\\/]nedb[\\/]lib[\\/]persistence\.js$/.test(importer)) {
+      return source('./src/storage/nedbBrowserStorage.ts');
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), webApp],
-  // nedb reads process.env.NODE_DEBUG through the util shim in the browser.
-  define: { 'process.env.NODE_DEBUG': 'false' },
+  plugins: [vue(), webApp, nedbWithoutFiles],
+  // nedb takes two functions from Node's `util`: a small shim of them instead of the polyfill.
+  resolve: { alias: [{ find: /^util\/?$/, replacement: source('./src/storage/nedbUtilShim.ts') }] },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   server: { port: 5173 },
 });

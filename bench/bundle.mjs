@@ -1,11 +1,12 @@
 // Bundle benchmark: gzip size of the first load and time to the first screen in Chromium,
-// for the app and for a blank Framework7 app built the same way.
+// for the app and for a blank Framework7 app built the same way; then what the demo's first
+// screen fetches, the chunks it loads after the html (the simulator among them) included.
 import { build, preview } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { writeRows } from './results/fragments.mjs';
 
@@ -14,62 +15,105 @@ const runs = 7;
 /** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
 const GOAL_KB = 230;
 const GOAL_RATIO = 1.5;
+/** The first screen is up when its title shows. */
+const FIRST_SCREEN = '.page-current .navbar .title';
 
 async function buildTo(appRoot, outDir) {
-  await build({ root: appRoot, configFile: appRoot === root ? undefined : false, plugins: appRoot === root ? undefined : [vue()],
-    define: { 'process.env.NODE_DEBUG': 'false' }, logLevel: 'warn', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+  const own = appRoot === root;
+  await build({ root: appRoot, configFile: own ? undefined : false, plugins: own ? undefined : [vue()], logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 4000 } });
 }
+
+const gzipBytes = (outDir, file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+const isText = (file) => /\.(html|js|css|json|webmanifest|svg)$/.test(file);
+/** What a file costs on the wire: gzip for text, as it is for pictures (already compressed). */
+const wireBytes = (outDir, file) => (isText(file) ? gzipBytes(outDir, file) : readFileSync(join(outDir, file)).length);
 
 /** gzip bytes of the html plus the scripts and styles it loads at start. */
 function firstLoadGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const files = ['index.html', ...assets];
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+  return ['index.html', ...assets].reduce((sum, f) => sum + gzipBytes(outDir, f), 0);
 }
 
-async function timeToFirstScreen(outDir, query) {
-  const server = await preview({ root: outDir, configFile: false, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+/** Built file → the source it comes from, from the build's manifest. */
+function sourcesOf(outDir) {
+  const path = join(outDir, '.vite', 'manifest.json');
+  if (!existsSync(path)) return new Map();
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  const sources = new Map();
+  for (const [src, chunk] of Object.entries(manifest)) {
+    const name = src === 'index.html' ? 'the first load' : src;
+    sources.set(chunk.file, name);
+    for (const css of chunk.css ?? []) if (!sources.has(css)) sources.set(css, `styles of ${name}`);
+  }
+  return sources;
+}
+
+/** Median time to the first screen over fresh contexts; the files the first run fetched until then. */
+async function measureFirstScreen(outDir, query) {
+  const server = await preview({ root: dirname(outDir), configFile: false, build: { outDir: basename(outDir) },
+    preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   const times = [];
+  let fetched = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const seen = [];
+    // The page's own requests only: the service worker's precache runs in the worker.
+    if (i === 0) page.on('request', (request) => seen.push(new URL(request.url()).pathname));
     const t0 = Date.now();
     await page.goto(url + query);
-    await page.waitForSelector('.page-current .navbar .title', { state: 'visible' });
+    await page.waitForSelector(FIRST_SCREEN, { state: 'visible' });
     times.push(Date.now() - t0);
+    if (i === 0) fetched = [...new Set(seen)];
     await context.close();
   }
   await browser.close();
   await server.close();
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { ms: times[Math.floor(times.length / 2)], fetched };
+}
+
+/** The files the first screen fetched, each with its size on the wire and its source. */
+function printFetched(title, outDir, fetched) {
+  const sources = sourcesOf(outDir);
+  let total = 0;
+  console.log(`\n${title}`);
+  for (const path of fetched) {
+    const file = path.replace(/^\//, '') || 'index.html';
+    if (!existsSync(join(outDir, file))) continue;
+    const bytes = wireBytes(outDir, file);
+    total += bytes;
+    const source = sources.get(file) ?? '';
+    const label = source.startsWith('src/sim/') ? `${source} (the simulated installation, demo only)` : source;
+    console.log(`  ${file.padEnd(46)}${(bytes / 1024).toFixed(1).padStart(7)} KB ${isText(file) ? 'gzip' : '    '}  ${label}`);
+  }
+  console.log(`  ${'total'.padEnd(46)}${(total / 1024).toFixed(1).padStart(7)} KB`);
 }
 
 const appOut = join(tmpdir(), 'bench-app-dist');
 const blankOut = join(tmpdir(), 'bench-blank-dist');
 await buildTo(root, appOut);
 await buildTo(join(root, 'bench', 'blank'), blankOut);
-const rows = [
-  ['the app (?demo)', firstLoadGzip(appOut), await timeToFirstScreen(appOut, '?demo')],
-  ['blank Framework7 app', firstLoadGzip(blankOut), await timeToFirstScreen(blankOut, '')],
-];
+const app = { name: 'the app (?demo)', bytes: firstLoadGzip(appOut), ...(await measureFirstScreen(appOut, '?demo')) };
+const blank = { name: 'blank Framework7 app', bytes: firstLoadGzip(blankOut), ...(await measureFirstScreen(blankOut, '')) };
 console.log('\nbundle                  first load (gzip)   first screen (median of ' + runs + ')');
-for (const [name, bytes, ms] of rows) console.log(`${name.padEnd(24)}${(bytes / 1024).toFixed(1).padStart(9)} KB${String(ms).padStart(16)} ms`);
+for (const { name, bytes, ms } of [app, blank]) console.log(`${name.padEnd(24)}${(bytes / 1024).toFixed(1).padStart(9)} KB${String(ms).padStart(16)} ms`);
+printFetched("the demo's first screen fetches (until the gateway list's title shows):", appOut, app.fetched);
 for (const d of [appOut, blankOut]) rmSync(d, { recursive: true, force: true });
 
-const [[, appBytes, appMs], [, blankBytes, blankMs]] = rows;
 writeRows('bundle', [
   {
-    name: 'bundle_gzip_kb', value: appBytes / 1024, unit: 'KB', reference: blankBytes / 1024, referenceLabel: 'blank Framework7 app',
-    ratio: appBytes / blankBytes, digits: 1, goals: [{ of: 'value', max: GOAL_KB }, { of: 'ratio', max: GOAL_RATIO }],
+    name: 'bundle_gzip_kb', value: app.bytes / 1024, unit: 'KB', reference: blank.bytes / 1024, referenceLabel: 'blank Framework7 app',
+    ratio: app.bytes / blank.bytes, digits: 1, goals: [{ of: 'value', max: GOAL_KB }, { of: 'ratio', max: GOAL_RATIO }],
     note: 'first load: the html plus the scripts and styles it names, gzip level 9',
   },
   {
-    name: 'first_screen_vs_blank', value: appMs, unit: 'ms', reference: blankMs, referenceLabel: 'blank Framework7 app',
-    ratio: appMs / blankMs, goals: [{ of: 'ratio', max: GOAL_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
+    name: 'first_screen_vs_blank', value: app.ms, unit: 'ms', reference: blank.ms, referenceLabel: 'blank Framework7 app',
+    ratio: app.ms / blank.ms, goals: [{ of: 'ratio', max: GOAL_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
   },
 ]);

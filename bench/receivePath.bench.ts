@@ -3,15 +3,20 @@
 // off as in a quiet session. Then a fuzz run of 10^6 random and damaged notifications (the
 // receive-path tests' generator: byte flips, cut, lost, duplicated, reordered and truncated
 // packets, lying length bytes) through one gateway object, counting escapes and malformed filings.
+// Beside it, the same stream with the protocol inspector recording (debug mode on), run in turns with a gateway that does not record: recording must keep
+// the receive path within 10 % of its figure with recording off.
 import { afterAll, bench, describe } from 'vitest';
 import { BrvtBleQuarn } from '../src/gateway/index';
 import { Brvt } from '../src/util/index';
 import { fuzzReceivePath } from '../src/gateway/testing/receiveFuzz';
 import { sampleMutatedNotifications } from '../src/gateway/testing/receiveStreams';
+import { ProtocolRecorder } from '../src/services/inspector/index';
 import { writeRows } from './results/fragments.mjs';
 
 const FUZZ_NOTIFICATIONS = 1_000_000;
 const GOAL_PER_S = 3_000_000;
+/** Recording may cost at most 10 % of the receive path's throughput. */
+const RECORDING_MIN_RATIO = 0.9;
 
 function packetsOf(frame: number[]): Uint8Array[] {
   const out: Uint8Array[] = [];
@@ -47,6 +52,25 @@ gw.addRecvEvent('count', () => {
 let notifications = 0;
 let elapsed = 0;
 
+// Two more gateway objects for the turns: one records into the inspector's ring, one does not.
+const quiet = new BrvtBleQuarn({ debug: {} });
+const recorded = new BrvtBleQuarn({ debug: {} });
+let handledInTurns = 0;
+for (const g of [quiet, recorded]) {
+  g.addRecvEvent('count', () => {
+    handledInTurns++;
+  });
+}
+const recorder = new ProtocolRecorder();
+recorder.start(recorded);
+const turns = { quietMs: 0, recordedMs: 0, notifications: 0, round: 0 };
+
+function timed(g: BrvtBleQuarn): number {
+  const t0 = performance.now();
+  for (const p of stream) g.onNotification(p);
+  return performance.now() - t0;
+}
+
 describe('receive path', () => {
   bench(
     'reassembly + dispatch of a mixed stream',
@@ -57,6 +81,22 @@ describe('receive path', () => {
       notifications += stream.length;
     },
     { time: 2000 },
+  );
+
+  bench(
+    'the same stream, inspector recording and recording off in turns',
+    () => {
+      // The order swaps each round, so neither side profits from going second.
+      if (turns.round++ % 2 === 0) {
+        turns.quietMs += timed(quiet);
+        turns.recordedMs += timed(recorded);
+      } else {
+        turns.recordedMs += timed(recorded);
+        turns.quietMs += timed(quiet);
+      }
+      turns.notifications += stream.length;
+    },
+    { time: 4000 },
   );
 });
 
@@ -82,6 +122,13 @@ afterAll(() => {
   for (const example of fuzz.examples) console.log(`  ${example}`);
   console.log('');
 
+  const quietPerS = turns.notifications / (turns.quietMs / 1000);
+  const recordedPerS = turns.notifications / (turns.recordedMs / 1000);
+  console.log(
+    `inspector recording: ${Math.round(recordedPerS).toLocaleString('en')} notifications/s beside ${Math.round(quietPerS).toLocaleString('en')} with recording off` +
+      ` (${((100 * recordedPerS) / quietPerS).toFixed(1)} %; ${handledInTurns.toLocaleString('en')} frames to handlers, ${recorder.frames().length} in the ring)`,
+  );
+
   const perNotifications = (count: number) => ({ reference: fuzz.notifications, referenceUnit: 'notifications', ratio: count / fuzz.notifications });
   writeRows('receivePath', [
     {
@@ -94,6 +141,18 @@ afterAll(() => {
       note: `${nsEach.toFixed(0)} ns per notification; a mixed stream of acknowledgements, level reports, scene status and records, bus replies`,
     },
     { name: 'receive_ns_per_notification', value: Math.round(nsEach), unit: 'ns', reference: null, ratio: null },
+    {
+      name: 'receive_recording_per_s',
+      value: Math.round(recordedPerS),
+      unit: 'notifications/s',
+      reference: Math.round(quietPerS),
+      referenceUnit: 'notifications/s',
+      referenceLabel: 'recording off, in turns in the same run',
+      ratio: recordedPerS / quietPerS,
+      goals: [{ of: 'ratio', min: RECORDING_MIN_RATIO }],
+      digits: 0,
+      note: 'the protocol inspector recording (debug mode): every complete frame copied into the ring of 1000 with its time',
+    },
     {
       name: 'fuzz_escapes',
       value: fuzz.escapes,

@@ -1,31 +1,14 @@
 // Steps the astro clock and more-settings journeys share: the phone's date, the way from the
 // gateway list through the control page's side menu, and the simulated gateway's astro stores.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
 import { phone } from './browser';
+export { openDemoOnPhoneDate, PHONE_DATE } from './browser';
 import { addGatewayFromSearch, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 
-/** The phone's date in these journeys: 1 January 2024, 08:00 local time, running on from there. */
-export const PHONE_DATE = new Date(2024, 0, 1, 8, 0, 0);
 export const GATEWAY = 'BRVT-BTM Living';
 const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 
-export interface Journey {
-  page: Page;
-  errors: string[];
-}
-
-/** Opens the demo with the phone's clock set to PHONE_DATE, collecting page errors. */
-export async function openDemoOnPhoneDate(browser: Browser, viewport = phone): Promise<Journey> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.clock.install({ time: PHONE_DATE });
-  await page.goto(`${inject('baseUrl')}?demo`);
-  return { page, errors };
-}
 
 /** Adds and connects the demo's "BRVT-BTM Living"; the control page is in front afterwards. */
 export async function connectDemoGateway(page: Page): Promise<void> {

@@ -34,12 +34,22 @@ export interface OpenedApp {
   errors: string[];
 }
 
-/** Opens the app on the simulated installation at a phone viewport, collecting page errors. */
-export async function openApp(browser: Browser, query = 'demo', viewport = phone): Promise<OpenedApp> {
+/** The phone's date in the journeys that need a fixed one: 1 January 2024, 08:00 local time, running on. */
+export const PHONE_DATE = new Date(2024, 0, 1, 8, 0, 0);
+
+/**
+ * Opens the app on the simulated installation at a phone viewport, collecting page errors; with
+ * `clockAt`, the phone's clock starts at that time.
+ */
+export async function openApp(browser: Browser, query = 'demo', viewport = phone, clockAt?: Date): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto(`${inject('baseUrl')}?${query}`);
   return { page, errors };
 }
+
+/** Opens the demo with the phone's clock set to PHONE_DATE. */
+export const openDemoOnPhoneDate = (browser: Browser, viewport = phone): Promise<OpenedApp> => openApp(browser, 'demo', viewport, PHONE_DATE);

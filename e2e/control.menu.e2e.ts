@@ -59,11 +59,11 @@ describe('the side panel', () => {
   it.each([
     ['390x844', phone],
     ['360x640', smallPhone],
-  ])('lists the nine entries and its popups fit the screen (%s)', async (_size, viewport) => {
+  ])('lists the eleven entries and its popups fit the screen (%s)', async (_size, viewport) => {
     const { page, errors } = await openControlPage(viewport);
     await openSidePanel(page);
     expect(await sidePanelEntries(page)).toEqual([
-      'Astro Clock', 'Exit BLE Panel', 'Device List', 'Timer', 'Modify BLE Panel Name', 'Modify Password', 'Initialize BLE Panel', 'Zone Number', 'More',
+      'Astro Clock', 'Exit BLE Panel', 'Device List', 'Timer', 'Modify BLE Panel Name', 'Modify Password', 'Initialize BLE Panel', 'Backup/Restore', 'Zone Number', 'Installation Report', 'More',
     ]);
     await shoot(page, 'control-side-panel');
     await page.locator('.panel.control-side-panel .list li', { hasText: 'Modify Password' }).click();

@@ -71,13 +71,18 @@ async function expectReadable(locator: Locator): Promise<void> {
   for (const { text, ratio } of ratios) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
 }
 
-/** The dialog in front sits in the middle of the window. */
+/**
+ * The dialog in front sits in the middle: of the app's area below the demo's banner (Framework7's
+ * dialogs), or of the whole window (overlays that cover the banner too).
+ */
 async function expectCentred(page: Page, dialog: Locator): Promise<void> {
   const box = await dialog.boundingBox();
+  const area = await page.locator('.framework7-root').first().boundingBox();
   const size = page.viewportSize();
-  if (!box || !size) throw new Error('no dialog to measure');
-  expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThanOrEqual(2);
-  expect(Math.abs(box.y + box.height / 2 - size.height / 2)).toBeLessThanOrEqual(2);
+  if (!box || !area || !size) throw new Error('no dialog to measure');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const off = (cx: number, cy: number) => Math.max(Math.abs(x - cx), Math.abs(y - cy));
+  expect(Math.min(off(area.x + area.width / 2, area.y + area.height / 2), off(size.width / 2, size.height / 2))).toBeLessThanOrEqual(2);
 }
 
 /** Adds simulated gateways to the demo so that the search has a long list. */

@@ -16,7 +16,7 @@ describe('start', () => {
     await page.waitForSelector('.page-current .gateway-list-title');
     expect((await page.locator('.page-current .gateway-list-title').textContent())?.trim()).toBe('BLE Panel List');
     expect(await page.locator('.app-root.color-theme-pancho.theme-dark').count()).toBe(1);
-    expect(await page.locator('.page-current .demo-hint').textContent()).toContain('Demo installation');
+    expect(await page.locator('.demo-banner .demo-banner-text').textContent()).toBe('Demo: simulated gateways');
     const themeColor = await page.evaluate(() =>
       getComputedStyle(document.querySelector('.page-current') as Element).getPropertyValue('--f7-theme-color').trim(),
     );

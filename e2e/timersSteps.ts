@@ -1,30 +1,12 @@
 // Steps the timer journeys share: the phone's date, the way from the gateway list to the timer
 // list, the rows as a user reads them, and the simulated gateway's timer table.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { SimTimer } from '../src/sim';
-import { phone } from './browser';
+export { openDemoOnPhoneDate, PHONE_DATE } from './browser';
 import { connectFromList, menu } from './controlSteps';
 import { addGatewayFromSearch, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 
-/** The phone's date in every timer journey: 1 January 2024, 08:00 local time, running on from there. */
-export const PHONE_DATE = new Date(2024, 0, 1, 8, 0, 0);
 
-export interface TimerJourney {
-  page: Page;
-  errors: string[];
-}
-
-/** Opens the demo with the phone's clock set to PHONE_DATE, collecting page errors. */
-export async function openDemoOnPhoneDate(browser: Browser, viewport = phone): Promise<TimerJourney> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.clock.install({ time: PHONE_DATE });
-  await page.goto(`${inject('baseUrl')}?demo`);
-  return { page, errors };
-}
 
 /** Adds "BRVT-BTM Living", connects to it from the list and opens "Timer" from the control page's side menu. */
 export async function openTimerList(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // real one), builds the app in its start-up order and mounts the root view.
 import { createApp } from 'vue';
 import Framework7 from './app/ui/framework7Setup';
-import Framework7Vue, { f7, registerComponents } from 'framework7-vue/bundle';
+import Framework7Vue, { f7 } from 'framework7-vue';
 import { Capacitor } from '@capacitor/core';
 import './styles/theme.css';
 import App from './App.vue';
@@ -10,11 +10,12 @@ import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
 import { installPlatform, platform } from './platform';
 import type { SimulatedInstallation } from './sim';
 import { TextCodec } from './util';
-import { AppConfig, AppVersionInfo, Logger, PlatformUtils, setLocale, localeFromLanguageTag } from './base';
-import { AppGlobals, AppStore, appEvents, appStoreKey } from './app';
+import { AppConfig, AppVersionInfo, Logger, PlatformUtils, localeFromLanguageTag } from './base';
+import { AppGlobals, AppStore, appEvents, appStoreKey, recordWhileDebugMode } from './app';
 import { BtmDevDb } from './storage';
 import {
   RootView,
+  chooseLanguage,
   choosePlatformKind,
   createF7UiServices,
   createI18n,
@@ -26,7 +27,9 @@ import {
   shellPlugin,
   showUpdateDialogOn,
   uiServices,
+  type PlatformChoice,
 } from './app';
+import { demoFiles } from './app/demoFiles';
 import { routes } from './routes';
 
 declare global {
@@ -40,7 +43,7 @@ declare global {
 
 const log = (message: unknown, category?: string) => Logger.log(message, category);
 
-async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
+async function installChosenPlatform(): Promise<PlatformChoice> {
   const kind = choosePlatformKind({
     search: window.location.search,
     isNative: Capacitor.isNativePlatform(),
@@ -60,10 +63,12 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
     // The demo keeps its registry as the app does (IndexedDB, passwords sealed under the browser's
     // own key), in a collection of its own for each demo phone, so a reload keeps the gateways added.
     const { browserKeySource, createSecrets } = await import('./platform/capacitor/secrets');
-    installPlatform({ ...sim.platform, secrets: createSecrets(browserKeySource()) });
+    const { createFileService } = await import('./platform/capacitor/files');
+    const files = demoFiles(sim.services.files, createFileService('web'));
+    installPlatform({ ...sim.platform, secrets: createSecrets(browserKeySource()), files });
     BtmDevDb.useStore({ collectionPrefix: `demo.${phone}.` });
     window.__sim = sim;
-    return 'installed';
+    return 'demo';
   }
   const { createCapacitorPlatform } = await import('./platform/capacitor');
   installPlatform(
@@ -75,17 +80,18 @@ async function installChosenPlatform(): Promise<'installed' | 'unsupported'> {
       showUpdateDialog: showUpdateDialogOn(uiServices),
     }),
   );
-  return 'installed';
+  return 'device';
 }
 
-function showUnsupportedBrowser(): void {
-  setLocale(localeFromLanguageTag(navigator.language));
+async function showUnsupportedBrowser(): Promise<void> {
+  await chooseLanguage(localeFromLanguageTag(navigator.language), log);
   createApp(BluetoothUnavailable).mount('#app');
 }
 
 async function boot(): Promise<void> {
-  if ((await installChosenPlatform()) === 'unsupported') {
-    showUnsupportedBrowser();
+  const platformKind = await installChosenPlatform();
+  if (platformKind === 'unsupported') {
+    await showUnsupportedBrowser();
     return;
   }
 
@@ -101,10 +107,10 @@ async function boot(): Promise<void> {
   // 4. The page navigator, the catalogue facility and the gestures.
   Framework7.use(Framework7Vue);
 
-  // 5. The language, and the catalogue built with it.
+  // 5. The language (a Chinese table is fetched first, so lookups stay synchronous), and the
+  // catalogue built with it.
   AppConfig.locale = await PlatformUtils.checkLocale();
-  setLocale(AppConfig.locale);
-  AppConfig.i18n = createI18n(AppConfig.locale);
+  AppConfig.i18n = createI18n(await chooseLanguage(AppConfig.locale, log));
 
   // 6. The platform's ready, resume and pause events.
   registerLifecycleEvents({
@@ -120,9 +126,10 @@ async function boot(): Promise<void> {
   });
 
   // 7. The root view; the start screen mounts at once and starts its own work.
-  const app = createApp(App, { rootView });
-  registerComponents(app);
+  const app = createApp(App, { rootView, demo: platformKind === 'demo' });
   app.use(AppStore, appStoreKey).use(shellPlugin);
+  // The protocol inspector records the gateway's frames from the moment debug mode is turned on.
+  recordWhileDebugMode(AppStore, gateway);
   app.mount('#app');
 
   // The simulated platform has no native start-up to wait for: it is ready once the view is up.

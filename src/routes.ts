@@ -27,6 +27,7 @@ const lazyScreens: Partial<Record<RoutePathText, () => Promise<unknown>>> = {
   [RoutePath.editBtmTimerPage]: () => import('./screens/timers/timerPageRoutes').then((m) => m.loadTimerEditorPage()),
   [RoutePath.astroClockPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadAstroClockPage()),
   [RoutePath.btmMoreSettingPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadMoreSettingPage()),
+  [RoutePath.protocolInspectorPage]: () => import('./screens/inspector/inspectorPageRoute').then((m) => m.loadProtocolInspectorPage()),
 };
 
 const placeholder = (path: RoutePathText): AppRoute => ({

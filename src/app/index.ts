@@ -13,4 +13,5 @@ export {
 } from './AppStore';
 export { appEvents, type AppEvents } from './appEvents';
 export { gateway, GATEWAY_DEBUG } from './appGateway';
+export { protocolRecorder, recordWhileDebugMode, type DebugModeSource } from './protocolRecording';
 export * from './ui';

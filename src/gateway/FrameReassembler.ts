@@ -51,6 +51,11 @@ export class FrameReassembler {
     return this.gathered ?? [];
   }
 
+  /** The clock's reading at the latest notification: when the frame it completed arrived. */
+  get lastNotificationTime(): number {
+    return this.lastNotificationAt;
+  }
+
   /**
    * The complete frame when this notification ends one, else undefined. A returned frame is the
    * notifications as received: the last one's bytes beyond the length byte (fill) stay on it.

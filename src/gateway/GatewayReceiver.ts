@@ -6,7 +6,7 @@ import { GatewayEngine } from './GatewayEngine';
 import { errorTrace } from './errors';
 import { FrameReassembler } from './FrameReassembler';
 import { maskedHexDump } from './secretMask';
-import type { Bytes, RawNotificationCallback } from './types';
+import type { Bytes, FrameTap, RawNotificationCallback } from './types';
 
 export class GatewayReceiver extends GatewayEngine {
   protected readonly reassembler = new FrameReassembler(() => this.blePacVer);
@@ -54,6 +54,15 @@ export class GatewayReceiver extends GatewayEngine {
     return this.reassembler.push(packet);
   }
 
+  /** Shows a received frame to the tap, with the reassembler's clock reading; a failing tap never stops the receive path. */
+  private tapReceived(tap: FrameTap, frame: Bytes): void {
+    try {
+      tap.received(frame, this.reassembler.lastNotificationTime);
+    } catch (e) {
+      Logger.log('frame tap: ' + errorTrace(e), 'ex');
+    }
+  }
+
   /** One notification through the whole receive path. Never throws. */
   onNotification(bytes: ArrayLike<number>, onRaw?: RawNotificationCallback): void {
     try {
@@ -72,6 +81,7 @@ export class GatewayReceiver extends GatewayEngine {
       }
       const frame = this.procRawData_Btm(packet);
       if (!frame) return;
+      if (this.frameTap !== null) this.tapReceived(this.frameTap, frame);
       this.procData(frame);
       this.dispatchToHandlers(frame);
     } catch (e) {

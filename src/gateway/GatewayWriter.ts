@@ -12,17 +12,35 @@ import {
 import { errorText } from './errors';
 import { buildFrame, fillToPackets, isByteList, nextFrameNumber, splitPackets } from './frames';
 import { maskedFrameForLog, maskedHexDump } from './secretMask';
-import type { Bytes, BusWriteRequest, WriteRequest } from './types';
+import type { Bytes, BusWriteRequest, FrameTap, WriteRequest } from './types';
 
 export class GatewayWriter extends BleLink {
   /** Number of the next gateway frame. */
   bleFrmNo = 1;
   readonly blePacVer = PACKET_VERSION;
   protected sendBleSuccessEvent: (() => void) | null = null;
+  /** Sees the frames written and received (the protocol inspector while it records); null: none. */
+  protected frameTap: FrameTap | null = null;
 
   /** Stores the write-success callback, replacing any earlier one. */
   addSendBleSuccessEvent(callback: () => void): void {
     this.sendBleSuccessEvent = typeof callback === 'function' ? callback : null;
+  }
+
+  /** Puts a frame tap in place (null removes it); there is one at most. */
+  setFrameTap(tap: FrameTap | null): void {
+    this.frameTap = tap;
+  }
+
+  /** Shows a written frame to the tap, if any; a failing tap never stops a write. */
+  private tapSent(frame: Bytes): void {
+    const tap = this.frameTap;
+    if (tap === null) return;
+    try {
+      tap.sent(frame);
+    } catch (e) {
+      Logger.log('frame tap: ' + errorText(e), 'ex');
+    }
   }
 
   /** A frame of the given type with the current frame number; does not advance the number. */
@@ -47,6 +65,7 @@ export class GatewayWriter extends BleLink {
       throw new Error('data is not a Uint8Array');
     }
     const bleId = request.bleId || this.getBleId();
+    this.tapSent(data);
     const filled = fillToPackets(data);
     if (this.isIos) {
       this.watchPlatformWrite(() => this.ble.writeWithoutResponse(bleId, this.serv_uuid, this.char_uuid, filled), data);

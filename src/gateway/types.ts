@@ -38,6 +38,16 @@ export interface BleLinkOptions {
 /** A receive handler gets every complete gateway frame after the dispatcher has filed it. */
 export type RecvHandler = (frame: Bytes) => void;
 
+/**
+ * Sees every frame the gateway object writes, as built (before the fill), and every complete
+ * frame it receives, with the time (ms since 1970) of the notification that completed it. The
+ * frames are the gateway object's own lists: a tap copies what it keeps.
+ */
+export interface FrameTap {
+  sent(frame: Bytes): void;
+  received(frame: Bytes, at: number): void;
+}
+
 /** Gets every raw notification as a byte list, before reassembly. */
 export type RawNotificationCallback = (bytes: Bytes) => void;
 

@@ -73,6 +73,20 @@ export interface UpdateService {
   sync(options: UpdateDialogOptions | 'default'): Promise<void>;
 }
 
+/** A text file the user picked. */
+export interface PickedText {
+  name: string;
+  text: string;
+}
+
+/** Files the user keeps: the app hands a text over to save or share, and asks the user to pick one. */
+export interface FileService {
+  /** Saves (phones: writes and offers the share sheet; browser: downloads) a UTF-8 text under a plain file name. */
+  saveText(name: string, text: string): Promise<void>;
+  /** Lets the user pick a text file; null when the user cancels. */
+  pickText(): Promise<PickedText | null>;
+}
+
 export type PlatformEvent = 'ready' | 'pause' | 'resume' | 'backButton';
 
 export interface Platform {
@@ -89,4 +103,5 @@ export interface Platform {
   exitApp(): Promise<void>;
   on(event: PlatformEvent, handler: () => void): void;
   updates: UpdateService;
+  files: FileService;
 }

@@ -21,3 +21,4 @@ export {
   type NewDeviceCallback,
   type QuarnDevFound,
 } from './BrvtBtmQuarnDevDiscover';
+export { DeviceIdentifier, IDENTIFY_BLINKS, IDENTIFY_STEP_MS, type IdentifyGateway, type IdentifyTarget } from './deviceIdentify';

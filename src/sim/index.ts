@@ -36,4 +36,5 @@ export type { ResetPasswordMode } from './behaviours/settingsService';
 export { recallStoredScene, levelsPayload, statusPayload } from './behaviours/levels';
 export { createSimPlatformServices } from './platformServices';
 export type { SimPlatformServices } from './platformServices';
+export type { SimFiles } from './simFiles';
 export * from './bus/index';

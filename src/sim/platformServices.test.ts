@@ -137,3 +137,31 @@ describe('recorded calls and events', () => {
     expect(await sim.deviceInfo()).toEqual({ platform: 'android', osVersion: '6', webViewVersion: '48.0', languageTag: 'zh-TW' });
   });
 });
+
+describe('simulated files', () => {
+  it('keeps every saved text in order and records the call', async () => {
+    const sim = createSimPlatformServices();
+    await sim.files.saveText('living.json', '{}');
+    await sim.files.saveText('living.json', '{"v":2}');
+    expect(sim.files.saved.map((f) => f.text)).toEqual(['{}', '{"v":2}']);
+    expect(sim.files.savedText('living.json')).toBe('{"v":2}');
+    expect(sim.calls).toContainEqual({ name: 'saveText', arg: 'living.json' });
+    await expect(sim.files.saveText('a/b.json', '')).rejects.toThrow(/plain file name/);
+    sim.faults.set('saveText', 'disk full');
+    await expect(sim.files.saveText('x.json', '')).rejects.toThrow('disk full');
+    expect(sim.files.saved).toHaveLength(2);
+  });
+
+  it('hands over a queued file at once, or waits for pick() while the picker is open', async () => {
+    const sim = createSimPlatformServices();
+    sim.files.pick({ name: 'a.json', text: 'A' });
+    await expect(sim.files.pickText()).resolves.toEqual({ name: 'a.json', text: 'A' });
+    const open = sim.files.pickText();
+    await Promise.resolve();
+    expect(sim.files.picking).toBe(true);
+    await expect(sim.files.pickText()).rejects.toThrow(/already open/);
+    sim.files.pick(null);
+    await expect(open).resolves.toBeNull();
+    expect(sim.files.picking).toBe(false);
+  });
+});

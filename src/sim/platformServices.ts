@@ -11,6 +11,7 @@ import type {
   SystemState,
   UpdateDialogOptions,
 } from '../platform/types';
+import { createSimFiles, type SimFiles } from './simFiles';
 
 export type SimServiceName =
   | 'deviceInfo'
@@ -23,7 +24,9 @@ export type SimServiceName =
   | 'hideSplash'
   | 'exitApp'
   | 'notifyAppReady'
-  | 'sync';
+  | 'sync'
+  | 'saveText'
+  | 'pickText';
 
 export interface SimCall {
   name: SimServiceName;
@@ -44,7 +47,9 @@ export interface SimPlatformOptions {
   radio?: SimRadio;
 }
 
-export interface SimPlatformServices extends Omit<Platform, 'ble'> {
+export interface SimPlatformServices extends Omit<Platform, 'ble' | 'files'> {
+  /** Saved texts and the files a picker hands over (calls and faults under 'saveText' and 'pickText'). */
+  files: SimFiles;
   events: { emit(e: PlatformEvent): void };
   keyValueData: Map<string, string>;
   /** Text of each log file by name (Android only, like the real one). */
@@ -203,6 +208,7 @@ export function createSimPlatformServices(options: SimPlatformOptions = {}): Sim
         if (failure !== null) throw failure;
       },
     },
+    files: createSimFiles(record),
     keyValueData,
     logFiles,
     calls,

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/AppConfig';
 import { createAppStore } from '../AppStore';
 import { Logger } from '../../base/Logger';
-import { setLocale } from '../../base/catalogue';
+import { loadTable, setLocale } from '../../base/catalogue';
 import { PageBase } from './PageBase';
 import { RecordingUiServices, type UiScript } from './testing/RecordingUiServices';
 
@@ -26,6 +26,9 @@ function makePage(script: UiScript = {}) {
   return { ui, store, page };
 }
 
+beforeAll(async () => {
+  await Promise.all([loadTable('cht'), loadTable('chs')]);
+});
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('en');

@@ -4,7 +4,6 @@
 // it needs when it is first opened (Framework7.loadModules).
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Preloader from 'framework7/components/preloader';
 import Swipeout from 'framework7/components/swipeout';
@@ -13,13 +12,13 @@ import Input from 'framework7/components/input';
 
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/form/css';
 import 'framework7/components/input/css';
 
-Framework7.use([Dialog, Popover, Actions, Preloader, Swipeout, Form, Input]);
+// No popover: action sheets open without a target element, so they never turn into one.
+Framework7.use([Dialog, Actions, Preloader, Swipeout, Form, Input]);
 
 export default Framework7;

@@ -38,3 +38,20 @@ export function choosePlatformKind(s: PlatformSurroundings): PlatformChoice {
   if (s.isNative || s.hasWebBluetooth) return 'device';
   return 'unsupported';
 }
+
+/** The app's address with "?demo" (other query parts and the path kept; no hash, the app has no routes in it). */
+export function addressWithDemo(href: string): string {
+  const url = new URL(href);
+  url.searchParams.set('demo', '');
+  url.hash = '';
+  // "?demo" rather than "?demo=": both ask for the demo, the short form is the one people type.
+  return url.toString().replace(/([?&])demo=(?=&|$)/, '$1demo');
+}
+
+/** The app's address without any "demo" part: the real platform at the next load. */
+export function addressWithoutDemo(href: string): string {
+  const url = new URL(href);
+  url.searchParams.delete('demo');
+  url.hash = '';
+  return url.toString();
+}

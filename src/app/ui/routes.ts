@@ -11,6 +11,7 @@ export const RoutePath = Object.freeze({
   editBtmTimerPage: '/editBtmTimerPage/',
   astroClockPage: '/astroClockPage/',
   btmMoreSettingPage: '/btmMoreSettingPage/',
+  protocolInspectorPage: '/protocolInspectorPage/',
 } as const);
 
 export type RouteName = keyof typeof RoutePath;
@@ -33,4 +34,5 @@ export const routeTitleKeys: Readonly<Record<RoutePathText, string>> = Object.fr
   '/editBtmTimerPage/': 'Add_Timer',
   '/astroClockPage/': 'Astro_Clock_Setting',
   '/btmMoreSettingPage/': 'More',
+  '/protocolInspectorPage/': 'Protocol_Inspector',
 });

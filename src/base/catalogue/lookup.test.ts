@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLocale, setLocale, t } from './index';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getLocale, loadTable, setLocale, t } from './index';
+
+beforeAll(async () => {
+  await Promise.all([loadTable('cht'), loadTable('chs')]);
+});
 
 afterEach(() => {
   setLocale('en');
@@ -26,6 +30,45 @@ describe('setLocale', () => {
     const fresh = await import('./lookup');
     expect(fresh.getLocale()).toBe('en');
     expect(fresh.t('Connecting_to_')).toBe('Connecting to ');
+  });
+});
+
+describe('loadLocale', () => {
+  afterEach(() => {
+    vi.doUnmock('./cht');
+    vi.resetModules();
+  });
+
+  it('fetches a Chinese table when its language is chosen; until then the language cannot be set', async () => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(() => fresh.setLocale('cht')).toThrow(/not loaded/);
+    expect(fresh.getLocale()).toBe('en');
+    expect(fresh.t('Mon')).toBe('Mon');
+    await expect(fresh.loadLocale('cht')).resolves.toBe('cht');
+    expect(fresh.t('Mon')).toBe('一');
+    // Once in, the table stays: choosing the language again needs no fetch.
+    fresh.setLocale('en');
+    expect(fresh.setLocale('cht')).toBe('cht');
+  });
+
+  it.each([['fr'], ['zh-TW'], ['']])('falls back to English for %j', async (code) => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    await expect(fresh.loadLocale(code)).resolves.toBe('en');
+    expect(fresh.t('Connecting_to_')).toBe('Connecting to ');
+  });
+
+  it('keeps the language it had when the table cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./cht', () => {
+      throw new Error('chunk fetch failed');
+    });
+    const fresh = await import('./lookup');
+    await fresh.loadLocale('chs');
+    await expect(fresh.loadLocale('cht')).rejects.toThrow();
+    expect(fresh.getLocale()).toBe('chs');
+    expect(fresh.t('Sun')).toBe('日');
   });
 });
 

@@ -1,17 +1,33 @@
 import { appTexts } from './appTexts';
+import { type CatalogueTable, loadTable, loadedTable } from './loadedTables';
+import { en } from './en';
 import { isLocaleCode, type LocaleCode } from './localeList';
-import { MessageCatalogue } from './MessageCatalogue';
 
 let currentLocale: LocaleCode = 'en';
+let currentTable: CatalogueTable = en;
+
+const codeInUse = (code: string): LocaleCode => (isLocaleCode(code) ? code : 'en');
 
 /**
  * Chooses the language for the rest of the run. Anything but "en", "cht" or "chs"
  * (a stale stored value, a system tag such as "zh-TW") falls back to English.
- * Returns the code actually in use.
+ * Returns the code actually in use. The language's table must be in memory
+ * (English always is; `loadLocale` fetches the others): otherwise this throws and
+ * the language stays as it was.
  */
 export function setLocale(code: string): LocaleCode {
-  currentLocale = isLocaleCode(code) ? code : 'en';
+  const next = codeInUse(code);
+  const table = loadedTable(next);
+  if (!table) throw new Error(`The "${next}" texts are not loaded: choose the language with loadLocale`);
+  currentLocale = next;
+  currentTable = table;
   return currentLocale;
+}
+
+/** Fetches the language's table when needed, then chooses the language as setLocale does. */
+export async function loadLocale(code: string): Promise<LocaleCode> {
+  await loadTable(codeInUse(code));
+  return setLocale(code);
 }
 
 export function getLocale(): LocaleCode {
@@ -32,5 +48,5 @@ function ownText(table: Readonly<Record<string, string>>, key: string): string |
 export function t(key: string): string {
   // Template callers are not type-checked at run time; show what they passed rather than throw.
   if (typeof key !== 'string') return String(key);
-  return ownText(MessageCatalogue[currentLocale], key) ?? ownText(appTexts[currentLocale], key) ?? key;
+  return ownText(currentTable, key) ?? ownText(appTexts[currentLocale], key) ?? key;
 }

@@ -18,6 +18,13 @@ export const BtmInfoType = {
   boardName: 9,
 } as const;
 
+/** Boards whose name begins with this have the astronomical clock. */
+export const ASTRO_BOARD_PREFIX = 'QX';
+
+export function boardHasAstroClock(boardName: string): boolean {
+  return boardName.slice(0, 2) === ASTRO_BOARD_PREFIX;
+}
+
 export const INFO_DATA_OFFSET = 8;
 export const CLOCK_FIELD_COUNT = 6;
 

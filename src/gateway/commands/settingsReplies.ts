@@ -15,6 +15,13 @@ export const CONFIG_LENGTH_MESSAGE = 'btmSetConfigAsync: The length of D must be
 /** Byte 0 of a configuration write: bit 7 set, bit 0 = last key recalls a scene (1) or runs the sequence (0). */
 export const LastKeyMode = { sequence: 0x80, scene: 0x81 } as const;
 
+/** The configuration the app writes: byte 0 the last-key mode, bytes 1 to 15 zero. */
+export function lastKeyConfig(sequenceOn: boolean): Bytes {
+  const config = new Array<number>(CONFIG_LENGTH).fill(0);
+  config[0] = sequenceOn ? LastKeyMode.sequence : LastKeyMode.scene;
+  return config;
+}
+
 /** The gateway stores the zone number in one byte; 0 is no zone. */
 export const MIN_ZONE_NO = 1;
 export const MAX_ZONE_NO = 255;

@@ -6,6 +6,7 @@ import { createCapacitorBle } from './ble';
 import { createBleStarter } from './bleInit';
 import { readDeviceInfo } from './deviceInfo';
 import { exitApp } from './exitApp';
+import { createFileService } from './files';
 import { keepScreenAwake } from './keepAwake';
 import { createKeyValueStore } from './keyValue';
 import { createLogFileService } from './logFile';
@@ -57,6 +58,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions 
       log,
       showDialog: options.showUpdateDialog,
     }),
+    files: createFileService(platform),
   };
 }
 

@@ -10,14 +10,16 @@ import type { ChannelTabHost } from './channels/channelTabHost';
 import { ControlPageState, LEVELS_HANDLER, STATUS_HANDLER, TabId } from './controlPageState';
 import { channelItemOf, orderQuarnDevs, readQuarnDevRecords, readSceneRecords, sceneBtnOf, type LoadSource } from './dataLoading';
 import { startLinkSupervision, stopLinkSupervision } from './keeperWiring';
+import { openBackupRestore } from './backup/backupRestore';
 import { initializeBleGateway } from './menu/initialise';
 import type { MenuHost } from './menu/menuHost';
-import { goToAstroClockPage, goToMoreSettingPage, goToQuarnDevListPage, goToTimerListPage } from './menu/navigation';
+import { goToAstroClockPage, goToMoreSettingPage, goToProtocolInspectorPage, goToQuarnDevListPage, goToTimerListPage } from './menu/navigation';
 import { dlgModifyPasswordCancel, dlgModifyPasswordOk, openDlgModifyPassword } from './menu/password';
 import { editRemark } from './menu/remark';
 import { sidePanelEntries, type MenuAction, type SidePanelEntry } from './menu/sidePanelEntries';
 import { dlgBtmZoneNoCancel, dlgBtmZoneNoOk, editBtmZnNo } from './menu/zone';
 import { readGatewayInfo } from './readInfo';
+import { exportInstallationReport } from './report/installationReport';
 import type { SceneTabHost } from './scenes/sceneTabHost';
 
 export { TabId, LEVELS_HANDLER, STATUS_HANDLER, LEVEL_REPORT_DEFER_MS, type TabIdText, type BtmControlPageProps } from './controlPageState';
@@ -194,7 +196,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   // ---- the side menu (each action gets the page as the view sees it) ----
 
   get sidePanelEntries(): SidePanelEntry[] {
-    return sidePanelEntries(this.astroClockAvailable);
+    return sidePanelEntries(this.astroClockAvailable, this.debugMode);
   }
 
   runMenuAction(action: MenuAction): void {
@@ -216,6 +218,10 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
 
   goToMoreSettingPage(): void {
     goToMoreSettingPage(this);
+  }
+
+  goToProtocolInspectorPage(): void {
+    goToProtocolInspectorPage(this);
   }
 
   editRemark(): Promise<void> {
@@ -248,5 +254,14 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
 
   initializeBleGateway(): Promise<void> {
     return initializeBleGateway(this);
+  }
+
+  /** "Backup/Restore": Backup, Restore or Cancel. */
+  openBackupRestore(): Promise<void> {
+    return openBackupRestore(this, { now: this.now() });
+  }
+
+  exportInstallationReport(): Promise<void> {
+    return exportInstallationReport(this, this.now());
   }
 }

@@ -1,11 +1,11 @@
 // The gateway's identity data, read on entry and after an initialisation: its bus id, remark, zone
 // number, firmware version, button count and board name; and its clock, set to the phone's.
 import { Logger } from '../../base/Logger';
+import { boardHasAstroClock } from '../../gateway';
 import type { BtmDevEntry, BtmDevDb } from '../../storage';
 import type { ControlGateway } from './controlEnv';
 
-/** Boards whose name begins with this have the astronomical clock. */
-export const ASTRO_BOARD_PREFIX = 'QX';
+export { ASTRO_BOARD_PREFIX } from '../../gateway';
 
 const log = (message: unknown, category?: string): void => Logger.log(message, category);
 
@@ -45,7 +45,7 @@ export async function readGatewayInfo(gateway: ControlGateway, registry: () => B
   try {
     const board = await gateway.btmReadBtmBoardNameAsync();
     log('btmBoard=' + board, 'info');
-    page.astroClockAvailable = board.slice(0, 2) === ASTRO_BOARD_PREFIX;
+    page.astroClockAvailable = boardHasAstroClock(board);
   } catch (e) {
     log('Not able to read btmBoard!', 'ex');
     log(e, 'ex');

@@ -28,6 +28,7 @@ async function tapInDialog(r: DeviceListRig, name: string, button: string): Prom
   await r.run(r.list.openDeviceDialog(record(r, name)));
   expect(r.ui.current?.title).toBe(name);
   expect(r.ui.current?.buttons.map((b) => [b.text, b.color])).toEqual([
+    ['Identify', undefined],
     ['Edit Device Name', undefined],
     ['Delete', 'pink'],
     ['Cancel', undefined],

@@ -1,10 +1,11 @@
-// The device dialog of the list: rename one record, or delete every record of its device. After a
+// The device dialog of the list: identify one record, rename it, or delete every record of its device. After a
 // failed write the list is read again from the gateway, so that the slots and the count the next
 // write uses are the gateway's.
 import { Logger } from '../../base/Logger';
 import { Brvt } from '../../util';
 import type { DevListHost } from './devListHost';
-import { gatewayRecordOf, type QuarnDevListRecord } from './quarnDevListRecord';
+import { identifyRecord } from './identifyRecord';
+import { channelsInZone, gatewayRecordOf, type QuarnDevListRecord } from './quarnDevListRecord';
 
 /** Longest stored name, in UTF-8 bytes. */
 export const DEVICE_NAME_MAX_BYTES = 30;
@@ -16,7 +17,7 @@ const log = (message: unknown, category?: string): void => Logger.log(message, c
 const recordAt = (host: DevListHost, realIndex: number): QuarnDevListRecord | undefined =>
   host.quarnDevices.find((r) => r.realIndex === realIndex);
 
-/** The dialog for the record: its name as title, rename, delete (after a question) and cancel. */
+/** The dialog for the record: its name as title, identify, rename, delete (after a question) and cancel. */
 export async function openDeviceDialog(host: DevListHost, record: QuarnDevListRecord): Promise<void> {
   let chosen: QuarnDevListRecord | undefined = record;
   if (!host.listMatchesGateway) {
@@ -28,10 +29,13 @@ export async function openDeviceDialog(host: DevListHost, record: QuarnDevListRe
     if (!chosen) return;
   }
   const { realIndex, name } = chosen;
+  // "Identify" only for a record whose channels can be driven.
+  const identify = channelsInZone(chosen) ? [{ text: host.t('Identify'), onClick: () => void identifyRecord(host, realIndex) }] : [];
   host.showDialog({
     title: name,
     verticalButtons: true,
     buttons: [
+      ...identify,
       { text: host.t('Edit_Device_Name'), onClick: () => editDeviceName(host, realIndex) },
       {
         text: host.t('Delete'),

@@ -4,7 +4,7 @@
 import { AppConfig } from '../../base/AppConfig';
 import { AppGlobals, gateway as appGateway, type DebugModeStore, type UiServices } from '../../app';
 import type { BrvtBleQuarn } from '../../gateway';
-import { BrvtBtmQuarnDevDiscover, type DmxOutputState } from '../../services';
+import { BrvtBtmQuarnDevDiscover, DeviceIdentifier, type DmxOutputState } from '../../services';
 import type { BtmDevDb } from '../../storage';
 import { currentRegistry } from '../gateways/screenServices';
 
@@ -37,6 +37,8 @@ export interface DevListEnv {
   readonly locale: () => string;
   /** Made with the page and used for every search of it. */
   readonly btmDevDiscover: BrvtBtmQuarnDevDiscover;
+  /** Blinks a record's channels; made with the page, so a second identify waits for the first. */
+  readonly identifier: DeviceIdentifier;
 }
 
 /**
@@ -52,5 +54,6 @@ export function devListEnv(deps: DevListPageDeps): DevListEnv {
     logFile: deps.logFile ?? AppGlobals.logToFile,
     locale: deps.locale ?? (() => AppConfig.locale),
     btmDevDiscover: new BrvtBtmQuarnDevDiscover(gateway),
+    identifier: new DeviceIdentifier(gateway),
   });
 }

@@ -357,3 +357,27 @@ describe('MainPage when the saved gateways cannot be read', () => {
     expect(page.btmDevices.map((d) => d.name)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
   });
 });
+
+describe('MainPage offering the demo', () => {
+  it('offers it outside the demo once the registry was read empty, and no more once a gateway is listed', async () => {
+    rig = await createScreenRig({ init: false });
+    const page = new MainPage(rig.deps);
+    expect(page.offersDemo(false)).toBe(false); // not read yet: nothing flashes up while loading
+    await rig.run(page.startUp());
+    expect([page.offersDemo(false), page.offersDemo(true)]).toEqual([true, false]);
+    await rig.register(livingRoom(rig));
+    await rig.run(page.enteredBackward());
+    expect(page.offersDemo(false)).toBe(false);
+  });
+
+  it('does not offer it when the saved gateways cannot be read (they may well exist)', async () => {
+    const store = createTestTextStore();
+    const page = await startedPage({}, async (r) => {
+      BtmDevDb.useStore({ textStore: store });
+      await r.register(livingRoom(r));
+      store.failReads = /^btmDevices\.db$/;
+    });
+    expect(page.btmDevices).toEqual([]);
+    expect(page.offersDemo(false)).toBe(false);
+  });
+});

@@ -44,6 +44,8 @@ export class MainPage extends PageBase {
    * gateways are untouched (the registry writes nothing over what it could not read).
    */
   registryUnreadable = false;
+  /** The registry has been read at least once (so an empty list means no gateway is registered). */
+  registryLoaded = false;
 
   private readonly gw: GatewayForScreens;
   private readonly appState: GatewayScreenStore;
@@ -60,6 +62,11 @@ export class MainPage extends PageBase {
 
   rowTitle(entry: BtmDevEntry | undefined): string {
     return btmDevTitle(entry);
+  }
+
+  /** The way into the demo: outside it, once the registry has been read and holds no gateway. */
+  offersDemo(demoRunning: boolean): boolean {
+    return !demoRunning && this.registryLoaded && !this.registryUnreadable && this.btmDevices.length === 0;
   }
 
   /** The gateway's Bluetooth id, shown small under the title. */
@@ -122,6 +129,7 @@ export class MainPage extends PageBase {
       return;
     }
     this.registryUnreadable = false;
+    this.registryLoaded = true;
     const entries = db.loadAllBtmDevs();
     if (entries.length === 0) return;
     this.btmDevices = entries;

@@ -43,6 +43,16 @@ export interface SimulatedBusDeviceOptions {
 }
 
 const MEMORY_SIZE = 0x10000;
+/** Level changes a device keeps, newest last. */
+export const LEVEL_LOG_SIZE = 200;
+
+/** A channel of the device took a new level. */
+export interface LevelChange {
+  channel: number;
+  level: number;
+  /** Date.now() of the change. */
+  at: number;
+}
 
 export class SimulatedBusDevice {
   readonly id: string;
@@ -66,6 +76,8 @@ export class SimulatedBusDevice {
   sceneSlaveMode = false;
   /** Levels of its channels (0..255; 1 = off). */
   readonly levels: number[];
+  /** The last changes of its channel levels, oldest first, so a test can follow a blink. */
+  readonly levelLog: LevelChange[] = [];
   /** Configuration data by type (the four data bytes of a configuration write). */
   readonly config = new Map<number, number[]>();
   readonly keys = new Map<number, number[]>();
@@ -117,7 +129,11 @@ export class SimulatedBusDevice {
   /** Takes a level for a channel of a zone; 0 leaves the channel unchanged. */
   setChannel(zone: number, channel: number, level: number): void {
     if (level === 0 || !this.ownsChannel(zone, channel)) return;
-    this.levels[channel - this.startCh] = level;
+    const i = channel - this.startCh;
+    if (this.levels[i] === level) return;
+    this.levels[i] = level;
+    this.levelLog.push({ channel, level, at: Date.now() });
+    if (this.levelLog.length > LEVEL_LOG_SIZE) this.levelLog.splice(0, this.levelLog.length - LEVEL_LOG_SIZE);
   }
 
   readMemory(position: number, length: number): number[] {

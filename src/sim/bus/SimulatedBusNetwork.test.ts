@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCommandFrame, buildDmxFrame, parseBusFrame, type BusCommandFrame } from './busWire';
 import { demoBusDevices } from './demoBus';
 import { SimulatedBusNetwork } from './SimulatedBusNetwork';
+import { LEVEL_LOG_SIZE } from './SimulatedBusDevice';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -205,6 +206,23 @@ describe('levels on the bus', () => {
       [0x13, [1, 0, 4, 0, 2]],
     ]);
     expect(bus.device('10.0.1.1')!.lastScene).toBe(4);
+  });
+
+  it('each device logs the changes of its channels, not the repeats, and keeps only the latest', () => {
+    const { bus, send } = rig();
+    const dimmer = bus.device('10.0.1.1')!;
+    const byId = (level: number) => command(0x83, '10.0.1.1', 0x00, [2, 2, level], [1, 0, 0, 0]);
+    for (const level of [255, 255, 1, 0, 200]) send(byId(level));
+    send(command(0x43, '0.0.0.0', 0x00, [1, 0, 1, 1, 90, 0]));
+    expect(dimmer.levelLog.map(({ channel, level }) => [channel, level])).toEqual([
+      [2, 255],
+      [2, 1],
+      [2, 200],
+      [1, 90],
+    ]);
+    for (let i = 0; i < LEVEL_LOG_SIZE + 10; i++) send(byId(i % 2 === 0 ? 10 : 20));
+    expect(dimmer.levelLog).toHaveLength(LEVEL_LOG_SIZE);
+    expect(dimmer.levelLog.at(-1)).toMatchObject({ channel: 2, level: 20 });
   });
 
   it('refuses two devices with one bus id', () => {

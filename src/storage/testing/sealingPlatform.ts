@@ -53,5 +53,6 @@ export async function createSealingPlatform(): Promise<SealingPlatform> {
     exitApp: unused('exitApp'),
     on: () => undefined,
     updates: { notifyAppReady: unused('updates'), sync: unused('updates') },
+    files: { saveText: unused('files'), pickText: unused('files') },
   };
 }

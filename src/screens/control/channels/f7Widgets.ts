@@ -1,7 +1,7 @@
 // The two Framework7 widgets of the channel tabs, brought by the tabs themselves (the first load
 // need not carry them): the range slider and the colour picker, installed on first use. The shapes
 // below are the parts the tabs use (the published typings lack some of them).
-import { f7 } from 'framework7-vue/bundle';
+import { f7 } from 'framework7-vue';
 import RangeModule from 'framework7/components/range';
 import ColorPickerModule from 'framework7/components/color-picker';
 import 'framework7/components/range/css';

@@ -15,7 +15,7 @@ async function entered(): Promise<ControlRig> {
 }
 
 describe('the side panel', () => {
-  it('lists nine entries in order with their pictures on a "QX" board', async () => {
+  it('lists eleven entries in order with their pictures on a "QX" board', async () => {
     const r = await entered();
     expect(r.page.sidePanelEntries.map((e) => [r.page.t(e.titleKey), e.picture])).toEqual([
       ['Astro Clock', 'timer-clock.png'],
@@ -25,7 +25,9 @@ describe('the side panel', () => {
       ['Modify BLE Panel Name', 'modify-name.png'],
       ['Modify Password', 'lock.png'],
       ['Initialize BLE Panel', 'init.png'],
+      ['Backup/Restore', 'backup.png'],
       ['Zone Number', 'map-pin.png'],
+      ['Installation Report', 'report.png'],
       ['More', 'info.png'],
     ]);
   });

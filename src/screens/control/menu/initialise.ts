@@ -21,12 +21,15 @@ async function initialiseNow(host: MenuHost): Promise<void> {
     host.showAlert(host.t('Initialization_Error!'));
     return;
   }
-  host.showAlert(host.t('Initialization_completed'), () => {
-    // Both start at once; each gateway request is matched by its own key.
-    host.readInfoFromBtm().catch((e) => {
-      log(e, 'ex');
-      host.showAlert(host.msg.err);
-    });
-    void host.init();
+  host.showAlert(host.t('Initialization_completed'), () => reloadAfterGatewayChange(host));
+}
+
+/** Everything is read again, as on entry: after initialising, and after a restore. */
+export function reloadAfterGatewayChange(host: MenuHost): void {
+  // Both start at once; each gateway request is matched by its own key.
+  host.readInfoFromBtm().catch((e) => {
+    log(e, 'ex');
+    host.showAlert(host.msg.err);
   });
+  void host.init();
 }

@@ -26,3 +26,9 @@ export function goToMoreSettingPage(host: MenuHost): void {
   void closeSidePanel(host, false);
   host.navigate(RoutePath.btmMoreSettingPage);
 }
+
+/** Debug mode only: the frames recorded since debug mode was turned on. */
+export function goToProtocolInspectorPage(host: MenuHost): void {
+  void closeSidePanel(host, false);
+  host.navigate(RoutePath.protocolInspectorPage);
+}

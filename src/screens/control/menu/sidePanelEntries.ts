@@ -7,8 +7,11 @@ export type MenuAction =
   | 'editRemark'
   | 'openDlgModifyPassword'
   | 'initializeBleGateway'
+  | 'openBackupRestore'
   | 'editBtmZnNo'
-  | 'goToMoreSettingPage';
+  | 'goToMoreSettingPage'
+  | 'exportInstallationReport'
+  | 'goToProtocolInspectorPage';
 
 export interface SidePanelEntry {
   titleKey: string;
@@ -17,7 +20,7 @@ export interface SidePanelEntry {
   action: MenuAction;
 }
 
-const ENTRIES: readonly (SidePanelEntry & { astroOnly?: boolean })[] = [
+const ENTRIES: readonly (SidePanelEntry & { astroOnly?: boolean; debugOnly?: boolean })[] = [
   { titleKey: 'Astro_Clock', picture: 'timer-clock.png', action: 'goToAstroClockPage', astroOnly: true },
   { titleKey: 'Exit_BLE_Panel', picture: 'bt.png', action: 'goBackToMainPage' },
   { titleKey: 'Device_List', picture: 'list.png', action: 'goToQuarnDevListPage' },
@@ -25,11 +28,18 @@ const ENTRIES: readonly (SidePanelEntry & { astroOnly?: boolean })[] = [
   { titleKey: 'Modify_BLE_Panel_Name', picture: 'modify-name.png', action: 'editRemark' },
   { titleKey: 'Modify_Password', picture: 'lock.png', action: 'openDlgModifyPassword' },
   { titleKey: 'Initialize_BLE_Panel', picture: 'init.png', action: 'initializeBleGateway' },
+  { titleKey: 'Backup/Restore', picture: 'backup.png', action: 'openBackupRestore' },
   { titleKey: 'Zone_Number', picture: 'map-pin.png', action: 'editBtmZnNo' },
+  { titleKey: 'Installation_Report', picture: 'report.png', action: 'exportInstallationReport' },
   { titleKey: 'More', picture: 'info.png', action: 'goToMoreSettingPage' },
+  { titleKey: 'Protocol_Inspector', picture: 'inspector.png', action: 'goToProtocolInspectorPage', debugOnly: true },
 ];
 
-/** "Astro_Clock" only for boards that have the astronomical clock. */
-export function sidePanelEntries(astroClockAvailable: boolean): SidePanelEntry[] {
-  return ENTRIES.filter((e) => astroClockAvailable || !e.astroOnly).map(({ titleKey, picture, action }) => ({ titleKey, picture, action }));
+/** "Astro_Clock" only for boards that have the astronomical clock; the inspector only in debug mode. */
+export function sidePanelEntries(astroClockAvailable: boolean, debugMode = false): SidePanelEntry[] {
+  return ENTRIES.filter((e) => (astroClockAvailable || !e.astroOnly) && (debugMode || !e.debugOnly)).map(({ titleKey, picture, action }) => ({
+    titleKey,
+    picture,
+    action,
+  }));
 }

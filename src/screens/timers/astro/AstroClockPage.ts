@@ -3,15 +3,12 @@
 // sunset table is computed and written to the gateway month by month (second tab).
 import { AppGlobals, PageBase, type PageBaseDeps } from '../../../app';
 import { Logger } from '../../../base/Logger';
-import { Brvt } from '../../../util';
 import { appAstroGateway, type AstroGateway } from './astroGateway';
 import { previewLevels, sceneBlock, sceneOfBlock, SCENE_BLOCK_LENGTH, type AstroScene } from './astroScenes';
+import { writeYearTableAsync } from '../../../services/astroYearTable';
 import {
-  BLOCK_PAUSE_MS,
   clockText,
   gatewaySunTable,
-  MONTH_BLOCKS,
-  MONTH_BYTES,
   signedPosition,
   testSunTable,
   todayPosition,
@@ -223,15 +220,12 @@ export class AstroClockPage extends PageBase {
   async writeYearTableAsync(table: readonly number[]): Promise<void> {
     try {
       this.showPreloader(this.msg.saving);
-      for (let m = 0; m < 12; m++) {
-        Logger.log('monthIndex=' + m, 'info');
-        this.showPreloader(this.t('Saving_Month_-') + (m + 1));
-        for (const { offset, count } of MONTH_BLOCKS) {
-          const start = MONTH_BYTES * m + offset;
-          await this.gw.btmWriteAstroDataAsync(start, count, table.slice(start, start + count));
-          await Brvt.sleepAsync(BLOCK_PAUSE_MS);
-        }
-      }
+      await writeYearTableAsync(this.gw, table, {
+        beforeMonth: (m) => {
+          Logger.log('monthIndex=' + m, 'info');
+          this.showPreloader(this.t('Saving_Month_-') + (m + 1));
+        },
+      });
       this.showPreloader(this.msg.saved, SAVED_SHOWN_MS);
     } catch (e) {
       Logger.log(e, 'ex');

@@ -3,16 +3,8 @@
 import { Brvt } from '../../../util';
 import { AstroCalc } from '../AstroCalc';
 
-/** A month's 31 days × 6 bytes. */
-export const MONTH_BYTES = 186;
-/** A month goes to the gateway as three blocks: 84, 84 and 18 bytes. */
-export const MONTH_BLOCKS: ReadonlyArray<{ offset: number; count: number }> = [
-  { offset: 0, count: 84 },
-  { offset: 84, count: 84 },
-  { offset: 168, count: 18 },
-];
-/** The pause after each block written, so the gateway can store it. */
-export const BLOCK_PAUSE_MS = 300;
+// The block layout and the writer are shared with the gateway backup's restore.
+export { MONTH_BYTES, MONTH_BLOCKS, BLOCK_PAUSE_MS } from '../../../services/astroYearTable';
 /** The test table's sunset: half an hour after the present time. */
 export const TEST_SUNSET_LATER_MS = 1_800_000;
 

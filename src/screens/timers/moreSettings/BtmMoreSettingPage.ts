@@ -3,6 +3,7 @@
 import { PageBase, type PageBaseDeps } from '../../../app';
 import { AppVersionInfo } from '../../../base/AppVersionInfo';
 import { Logger } from '../../../base/Logger';
+import { LastKeyMode, lastKeyConfig } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { appMoreSettingsGateway, type MoreSettingsGateway } from './moreSettingsGateway';
 
@@ -15,16 +16,10 @@ export const LOADING_HOLD_MS = 2000;
 /** The blank busy indicator before a configuration write. */
 export const SWITCH_HOLD_MS = 1000;
 /** Configuration byte 0: bit 7 always set, bit 0 set when the last key recalls a scene. */
-export const LAST_KEY_AS_SEQUENCE = 0x80;
-export const LAST_KEY_AS_SCENE = 0x81;
-const CONFIG_LENGTH = 16;
-
-/** The configuration this page writes: byte 0 the mode, bytes 1 to 15 zero. */
-export function lastKeyConfig(sequenceOn: boolean): number[] {
-  const config = new Array<number>(CONFIG_LENGTH).fill(0);
-  config[0] = sequenceOn ? LAST_KEY_AS_SEQUENCE : LAST_KEY_AS_SCENE;
-  return config;
-}
+export const LAST_KEY_AS_SEQUENCE = LastKeyMode.sequence;
+export const LAST_KEY_AS_SCENE = LastKeyMode.scene;
+/** The configuration this page writes (and a restore, the same way): byte 0 the mode, bytes 1 to 15 zero. */
+export { lastKeyConfig };
 
 export class BtmMoreSettingPage extends PageBase {
   /** As read: 0 the last key runs the RGBW sequence, 1 it recalls a scene; null before a good read. */
