@@ -1,6 +1,6 @@
 // The message catalogue facility kept in AppConfig.i18n: lookups in one chosen language that
 // do not depend on the catalogue module's current language (PageBase falls back to it).
-import { type CatalogueTable, appTexts, isLocaleCode, loadLocale, loadedTable, setLocale, type LocaleCode } from '../../base/catalogue';
+import { type CatalogueTable, isLocaleCode, loadLocale, loadedAppTable, loadedTable, setLocale, type LocaleCode } from '../../base/catalogue';
 
 export interface I18nFacility {
   readonly locale: LocaleCode;
@@ -16,13 +16,14 @@ const own = (table: Readonly<Record<string, string>>, key: string): string | und
 export function createI18n(locale: string): I18nFacility {
   const code: LocaleCode = isLocaleCode(locale) ? locale : 'en';
   const table = loadedTable(code);
-  if (!table) throw new Error(`The "${code}" texts are not loaded`);
+  const app = loadedAppTable(code);
+  if (!table || !app) throw new Error(`The "${code}" texts are not loaded`);
   return Object.freeze({
     locale: code,
     messages: table,
     t(key: string): string {
       const k = typeof key === 'string' ? key : String(key);
-      return own(table, k) ?? own(appTexts[code], k) ?? k;
+      return own(table, k) ?? own(app, k) ?? k;
     },
   });
 }

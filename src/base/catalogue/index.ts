@@ -1,6 +1,5 @@
-// MessageCatalogue (all three tables in one record) is left out: the app fetches the Chinese
-// tables only when one is chosen (loadedTables.ts).
-export { appTexts } from './appTexts';
+// MessageCatalogue and appTexts (all three languages in one record) are left out: the app
+// fetches the Chinese tables and texts only when one is chosen (loadedTables.ts).
 export { localeList, isLocaleCode, type LocaleCode } from './localeList';
-export { loadedTable, loadTable, type CatalogueTable } from './loadedTables';
+export { loadedTable, loadedAppTable, loadTable, type CatalogueTable } from './loadedTables';
 export { t, setLocale, loadLocale, getLocale } from './lookup';

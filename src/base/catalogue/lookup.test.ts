@@ -45,8 +45,11 @@ describe('loadLocale', () => {
     expect(() => fresh.setLocale('cht')).toThrow(/not loaded/);
     expect(fresh.getLocale()).toBe('en');
     expect(fresh.t('Mon')).toBe('Mon');
+    expect(fresh.t('Demo_Installation')).toBe('Demo installation (simulated gateways)');
     await expect(fresh.loadLocale('cht')).resolves.toBe('cht');
     expect(fresh.t('Mon')).toBe('一');
+    // The app's own texts in that language come with it.
+    expect(fresh.t('Demo_Installation')).toBe('示範環境（模擬閘道器）');
     // Once in, the table stays: choosing the language again needs no fetch.
     fresh.setLocale('en');
     expect(fresh.setLocale('cht')).toBe('cht');

@@ -1,10 +1,11 @@
-import { appTexts } from './appTexts';
-import { type CatalogueTable, loadTable, loadedTable } from './loadedTables';
+import { type CatalogueTable, loadTable, loadedAppTable, loadedTable } from './loadedTables';
+import { appTextsEn } from './appTexts.en';
 import { en } from './en';
 import { isLocaleCode, type LocaleCode } from './localeList';
 
 let currentLocale: LocaleCode = 'en';
 let currentTable: CatalogueTable = en;
+let currentAppTable: CatalogueTable = appTextsEn;
 
 const codeInUse = (code: string): LocaleCode => (isLocaleCode(code) ? code : 'en');
 
@@ -21,6 +22,7 @@ export function setLocale(code: string): LocaleCode {
   if (!table) throw new Error(`The "${next}" texts are not loaded: choose the language with loadLocale`);
   currentLocale = next;
   currentTable = table;
+  currentAppTable = loadedAppTable(next) ?? {};
   return currentLocale;
 }
 
@@ -48,5 +50,5 @@ function ownText(table: Readonly<Record<string, string>>, key: string): string |
 export function t(key: string): string {
   // Template callers are not type-checked at run time; show what they passed rather than throw.
   if (typeof key !== 'string') return String(key);
-  return ownText(currentTable, key) ?? ownText(appTexts[currentLocale], key) ?? key;
+  return ownText(currentTable, key) ?? ownText(currentAppTable, key) ?? key;
 }
