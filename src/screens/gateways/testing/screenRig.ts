@@ -8,7 +8,7 @@ import { installPlatform } from '../../../platform';
 import { createAppStore, type AppStoreType } from '../../../app/AppStore';
 import { AppGlobals } from '../../../app/AppGlobals';
 import { RecordingUiServices, type UiScript } from '../../../app/ui/testing/RecordingUiServices';
-import { createSimulatedInstallation, type SimulatedInstallation, type SimulatedInstallationOptions } from '../../../sim';
+import { createSimulatedInstallation, type SimulatedGateway, type SimulatedInstallation, type SimulatedInstallationOptions } from '../../../sim';
 import { BtmDevDb, type BtmDevEntry, type NewBtmDev } from '../../../storage';
 
 // Sealing passwords (WebCrypto) completes on the real event loop, not on a fake timer: every step
@@ -125,3 +125,15 @@ export function entryOf(rig: ScreenRig, n: number, password = rig.sim.gateways[n
 export const livingRoom = (rig: ScreenRig, password?: string): NewBtmDev => entryOf(rig, 0, password);
 /** The second simulated gateway ("BRVT-BTM Office", password 654321). */
 export const office = (rig: ScreenRig, password?: string): NewBtmDev => entryOf(rig, 1, password);
+
+/** Connects the rig's gateway object to simulated gateway `n` and logs in with its password; gives that gateway. */
+export async function logInToGateway(rig: ScreenRig, n = 0): Promise<SimulatedGateway> {
+  const gateway = rig.sim.gateways[n];
+  rig.gw.setBleMac(gateway.id);
+  rig.gw.setBleUuid(gateway.id);
+  if (!(await rig.run(rig.gw.connectAsync(gateway.id)))) throw new Error('the rig did not connect');
+  rig.gw.setPassword(gateway.password);
+  const login = await rig.run(rig.gw.handshakeAsync());
+  if (login.desc !== 'handshake-ok') throw new Error('the rig did not log in');
+  return gateway;
+}

@@ -3,7 +3,7 @@
 // needs it, and a switch that makes the gateway stop answering chosen timer frames.
 import type { BtmSceneData } from '../../../gateway';
 import type { GatewayBehaviour, SimTimer, SimulatedGateway } from '../../../sim';
-import { createScreenRig, type ScreenRig, type ScreenRigOptions } from '../../gateways/testing/screenRig';
+import { createScreenRig, logInToGateway, type ScreenRig, type ScreenRigOptions } from '../../gateways/testing/screenRig';
 
 export interface TimerRig extends ScreenRig {
   gateway: SimulatedGateway;
@@ -43,13 +43,7 @@ const TIMER_TYPES = [10, 26, 50];
 
 export async function createTimerRig(options: ScreenRigOptions = {}): Promise<TimerRig> {
   const rig = await createScreenRig(options);
-  const gateway = rig.sim.gateways[0];
-  rig.gw.setBleMac(gateway.id);
-  rig.gw.setBleUuid(gateway.id);
-  if (!(await rig.run(rig.gw.connectAsync(gateway.id)))) throw new Error('the rig did not connect');
-  rig.gw.setPassword(gateway.password);
-  const login = await rig.run(rig.gw.handshakeAsync());
-  if (login.desc !== 'handshake-ok') throw new Error('the rig did not log in');
+  const gateway = await logInToGateway(rig);
   gateway.received.clear();
   return {
     ...rig,

@@ -9,7 +9,7 @@ import type { BrvtBleQuarn } from '../../../../gateway';
 import { createDmxOutWorker, type DmxOutputState, type Worker } from '../../../../services';
 import { SimulatedBusNetwork, type SimulatedGateway } from '../../../../sim';
 import { Brvt } from '../../../../util';
-import { createScreenRig, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
+import { createScreenRig, logInToGateway, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
 import { controlModeOf, type ChannelItem } from '../../controlTypes';
 import type { ChannelTabHost, ColorSpeedWriter } from '../channelTabHost';
 
@@ -107,13 +107,7 @@ export interface ChannelTestRig {
 export async function createChannelTestRig(options: ScreenRigOptions = {}): Promise<ChannelTestRig> {
   const rig = await createScreenRig(options);
   const gw = rig.gw;
-  const gateway = rig.sim.gateways[0];
-  gw.setBleMac(gateway.id);
-  gw.setBleUuid(gateway.id);
-  if (!(await rig.run(gw.connectAsync(gateway.id)))) throw new Error('the test host did not connect');
-  gw.setPassword(gateway.password);
-  const shake = await rig.run(gw.handshakeAsync());
-  if (shake.desc !== 'handshake-ok') throw new Error('the test host did not authenticate');
+  const gateway = await logInToGateway(rig);
   gw.znNo = 1;
 
   const host = new TestChannelHost(gw);

@@ -8,7 +8,7 @@ import type { BrvtBleQuarn } from '../../../../gateway';
 import type { BtmSceneData } from '../../../../gateway/records/BtmSceneData';
 import { listedRecords, type SimScene, type SimulatedGateway } from '../../../../sim';
 import { channelsInRange, controlModeOf, type ChannelItem, type SceneBtn } from '../../controlTypes';
-import { createScreenRig, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
+import { createScreenRig, logInToGateway, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
 import type { SceneTabHost } from '../sceneTabHost';
 import { SceneTabModel } from '../SceneTabModel';
 
@@ -110,12 +110,7 @@ export interface SceneRigOptions extends ScreenRigOptions {
 export async function createSceneRig(options: SceneRigOptions = {}): Promise<SceneRig> {
   const { buttonCount = 4, load = true, ...rigOptions } = options;
   const rig = await createScreenRig(rigOptions);
-  const living = rig.sim.gateways[0];
-  rig.gw.setBleMac(living.id);
-  if (!(await rig.run(rig.gw.connectAsync(living.id)))) throw new Error('the scene rig did not connect');
-  rig.gw.setPassword(living.password);
-  const login = await rig.run(rig.gw.handshakeAsync());
-  if (login.desc !== 'handshake-ok') throw new Error('the scene rig did not log in');
+  const living = await logInToGateway(rig);
   rig.gw.znNo = living.state.zoneNo;
   const host = new SceneTestHost(rig.gw, rig);
   host.btmDev = { buttonCount };

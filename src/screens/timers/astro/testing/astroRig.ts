@@ -3,7 +3,7 @@
 // table and both scene blocks), an output buffer of the test's own, and the gateway's record of
 // what it received.
 import { unanswered, type GatewayBehaviour, type SimulatedGateway } from '../../../../sim';
-import { createScreenRig, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
+import { createScreenRig, logInToGateway, type ScreenRig, type ScreenRigOptions } from '../../../gateways/testing/screenRig';
 
 export interface AstroRig extends ScreenRig {
   gateway: SimulatedGateway;
@@ -22,13 +22,7 @@ export const AstroType = { readTable: 178, writeTable: 177, readSunrise: 181, wr
 
 export async function createAstroRig(options: ScreenRigOptions = {}): Promise<AstroRig> {
   const rig = await createScreenRig(options);
-  const gateway = rig.sim.gateways[0];
-  rig.gw.setBleMac(gateway.id);
-  rig.gw.setBleUuid(gateway.id);
-  if (!(await rig.run(rig.gw.connectAsync(gateway.id)))) throw new Error('the rig did not connect');
-  rig.gw.setPassword(gateway.password);
-  const login = await rig.run(rig.gw.handshakeAsync());
-  if (login.desc !== 'handshake-ok') throw new Error('the rig did not log in');
+  const gateway = await logInToGateway(rig);
   gateway.received.clear();
   return {
     ...rig,
