@@ -135,6 +135,8 @@ describe('search with the list cleared, and the first search of an empty gateway
     expect(p.quarnDevices.find((d) => d.type === DevType.RGBW)?.startChNo).toBe(41);
     // The panel gets no record: 2 + 1 + 2 + 1 (CCT) + 1 (RGBW) + 2 + 4 + 1 (CCT) + 1.
     expect(r.living.state.busDevices.count).toBe(15);
+    // Stored in full: the next "No" needs no second read of the table.
+    expect(p.listMatchesGateway).toBe(true);
     const general = p.quarnDevices.filter((d) => d.type !== DevType.RGBW && d.type !== DevType.CC);
     expect(general.flatMap((d) => Array.from({ length: d.chNum }, (_, k) => d.startChNo + k)).sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
   });

@@ -15,6 +15,8 @@ async function opened(options: DeviceListRigOptions = {}): Promise<DeviceListRig
 }
 
 const DEVICE_WRITE = 4;
+const ZONE_CHANNEL = 0x05;
+const READ = 0x80;
 const keeperRunning = (r: DeviceListRig) => (r.gw.connectTimer as unknown as { isRunning: boolean }).isRunning;
 const tableNames = (r: DeviceListRig) => (r.table() as SimBusDevice[]).map((d) => d.name);
 
@@ -31,6 +33,30 @@ describe('a discovery that fails', () => {
     r.ui.dismissAlert();
     expect(keeperRunning(r)).toBe(true);
     expect(r.list.isSearching).toBe(false);
+  });
+});
+
+describe('a discovery that fails after the list changed', () => {
+  it.each([
+    { what: '"Yes" emptied the list', clear: true, answered: [] as string[] },
+    { what: 'a new dimmer was taken before', clear: false, answered: [busId(7, 1)] },
+  ])('$what: the list is not taken for the gateway\'s; the next "No" reads the table first and addresses only the new devices', async ({ clear, answered }) => {
+    const r = await opened();
+    const before = tableNames(r);
+    vi.spyOn(r.list.env.btmDevDiscover, 'startSearch').mockImplementationOnce(async (_limit, _interval, _ignore, onFound) => {
+      for (const id of answered) onFound?.({ id, type: DevType.Dimmer, chNum: 4, znNo: 0, startChNo: 0, name: '' });
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      throw new Error('the bus is gone');
+    });
+    expect(await r.searchAgain(clear)).toBe('Error!');
+    expect(tableNames(r)).toEqual(before);
+    r.ui.dismissAlert();
+    r.mark();
+    expect(await r.searchAgain(false)).toBe('Found 3 Devices');
+    const addressed = r.busCommandsSinceMark().filter((c) => c.code === ZONE_CHANNEL && c.opt !== READ).map((c) => c.id);
+    expect(addressed.sort()).toEqual([busId(7, 1), busId(7, 2), busId(7, 3)].sort());
+    expect(r.living.state.busDevices.count).toBe(16);
+    expect(tableNames(r).filter((n) => before.includes(n)).sort()).toEqual([...before].sort());
   });
 });
 

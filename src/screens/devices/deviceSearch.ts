@@ -52,6 +52,8 @@ async function searchKeepingList(host: DevListHost): Promise<void> {
 
 async function searchClearingList(host: DevListHost): Promise<void> {
   host.quarnDevices = [];
+  // Until a search stores it, the empty list is not the gateway's table.
+  host.listMatchesGateway = false;
   setCounters(host, freshCounters());
   host.newlyFoundDeviceNum = 0;
   await host.newSearch([]);
@@ -113,6 +115,7 @@ async function assignAndStore(host: DevListHost, fail: () => void): Promise<void
     await host.showPreloaderAsync(host.t('Saving_data_to_the_panel'), SAVING_SHOW_MS);
     try {
       await storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay);
+      host.listMatchesGateway = true;
     } catch (e) {
       // The page keeps its list; it no longer matches the gateway's table.
       host.listMatchesGateway = false;
@@ -142,6 +145,8 @@ function resultText(host: DevListHost, unacknowledged: readonly string[]): strin
 export async function takeFoundDevice(host: DevListHost, found: QuarnDevFound): Promise<void> {
   const device = usableFoundDevice(found, host.quarnDevices, host.debugMode);
   if (!device || !getsRecords(device.type)) return;
+  // Its records are the page's until the search stores them.
+  host.listMatchesGateway = false;
   await addRecords(host, device);
   host.newlyFoundDeviceNum++;
   host.scrollToLastRow(isCurtainRecord(device) ? 'curtain' : 'lamp');
