@@ -160,8 +160,10 @@ describe.concurrent('searching for new devices', () => {
       const table = await s.table();
       expect(table.count).toBe(16);
       const channelOf = (name: string) => table.records.find((d) => d?.name === name)?.startChNo;
-      expect(['Lamp 04', 'Lamp 05', 'Lamp 06', 'Lamp 07', 'Color Temperature 02', 'Curtain 03'].map(channelOf)).toEqual([8, 9, 10, 11, 12, 47]);
-      expect(await Promise.all([busId(7, 1), busId(7, 2), busId(7, 3)].map((id) => s.address(id)))).toEqual([[1, 8], [1, 12], [1, 47]]);
+      // The control panel keeps channel 8 to itself: the new dimmer starts at 9.
+      expect(channelOf('Entrance Panel')).toBe(8);
+      expect(['Lamp 04', 'Lamp 05', 'Lamp 06', 'Lamp 07', 'Color Temperature 02', 'Curtain 03'].map(channelOf)).toEqual([9, 10, 11, 12, 13, 47]);
+      expect(await Promise.all([busId(7, 1), busId(7, 2), busId(7, 3)].map((id) => s.address(id)))).toEqual([[1, 9], [1, 13], [1, 47]]);
       // The older dimmer and the interface module answer without a kind: not listed.
       expect(table.records.some((d) => d?.id === busId(1, 9) || d?.id === busId(7, 4))).toBe(false);
       await page.locator('.page-current .done-tab').click();

@@ -3,6 +3,7 @@
 // how many were found. Devices that do not fit are shown as not configured and never stored.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DevType } from '../../base/enums';
+import { channelOverlaps } from '../../services/backup';
 import { parseBusFrame, type SimBusDevice } from '../../sim';
 import { createDeviceListRig, busId, NEW_DEMO_DEVICES, type DeviceListRig, type DeviceListRigOptions } from './testing/deviceListRig';
 
@@ -41,9 +42,9 @@ describe('search keeping the list', () => {
     expect(keeper.isRunning).toBe(true);
 
     const added = r.list.quarnDevices.filter((d) => NEW_DEMO_DEVICES.includes(d.id as (typeof NEW_DEMO_DEVICES)[number]));
-    expect(shown(added)).toEqual(['Lamp 04@8+1', 'Lamp 05@9+1', 'Lamp 06@10+1', 'Lamp 07@11+1', 'Color Temperature 02@12+2', 'Curtain 03@47+1']);
+    expect(shown(added)).toEqual(['Lamp 04@9+1', 'Lamp 05@10+1', 'Lamp 06@11+1', 'Lamp 07@12+1', 'Color Temperature 02@13+2', 'Curtain 03@47+1']);
     expect(added.every((d) => d.isNew === false)).toBe(true);
-    expect([busId(7, 1), busId(7, 2), busId(7, 3)].map((id) => r.address(id))).toEqual([[1, 8], [1, 12], [1, 47]]);
+    expect([busId(7, 1), busId(7, 2), busId(7, 3)].map((id) => r.address(id))).toEqual([[1, 9], [1, 13], [1, 47]]);
     expect(r.address(busId(7, 4))).toEqual([0, 0]);
     // One address write per device; the older dimmer and the interface module are not listed.
     expect(addressWrites(r).map((c) => c.id).sort()).toEqual([busId(7, 1), busId(7, 2), busId(7, 3)].sort());
@@ -52,6 +53,8 @@ describe('search keeping the list', () => {
     // The gateway holds the list in its order, slots 1 to 16, and the count.
     expect(r.living.state.busDevices.count).toBe(16);
     expect(tableShown(r)).toEqual(shown(r.list.quarnDevices));
+    // No record shares a channel with another, the control panel on 8 included.
+    expect(channelOverlaps(r.table() as SimBusDevice[])).toEqual([]);
     expect(r.list.quarnDevices.map((d) => d.realIndex)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     expect(r.list.quarnDevices.slice(0, 7).map((d) => d.name)).toEqual(['Hall', 'Lamp 04', 'Lamp 05', 'Lamp 06', 'Lamp 07', 'Living Room Ceiling', 'Living Room Wall']);
     expect(r.list.toReloadDataWhenBack).toBe(true);
@@ -88,7 +91,7 @@ describe('search keeping the list', () => {
     const switches = r.list.quarnDevices.filter((d) => d.id === busId(2, 1));
     expect(shown(switches)).toEqual(['Garden@5+1', 'Porch@4+1']);
     expect(r.address(busId(2, 1))).toEqual([1, 4]);
-    expect(shown(r.list.quarnDevices.filter((d) => d.id === busId(7, 1)))).toEqual(['Lamp 04@8+1', 'Lamp 05@9+1', 'Lamp 06@10+1', 'Lamp 07@11+1']);
+    expect(shown(r.list.quarnDevices.filter((d) => d.id === busId(7, 1)))).toEqual(['Lamp 04@9+1', 'Lamp 05@10+1', 'Lamp 06@11+1', 'Lamp 07@12+1']);
   });
 });
 

@@ -129,8 +129,8 @@ describe('answers at the same moment', () => {
     expect(await r.searchAgain(false)).toBe('Found 2 Devices');
     const of = (id: string) => r.list.quarnDevices.filter((d) => d.id === id).map((d) => `${d.name}@${d.startChNo}`);
     expect([of(busId(9, 1)), of(busId(9, 2))].sort()).toEqual([
-      ['Lamp 04@8', 'Lamp 05@9'],
-      ['Lamp 06@10', 'Lamp 07@11'],
+      ['Lamp 04@9', 'Lamp 05@10'],
+      ['Lamp 06@11', 'Lamp 07@12'],
     ]);
     expect(r.living.state.busDevices.count).toBe(14);
   });

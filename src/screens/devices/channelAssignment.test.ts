@@ -45,7 +45,9 @@ describe('start channels', () => {
     { what: 'records at 1 and 3: a two-channel dimmer takes 4 and 5, not 2 and 4', before: [stored(1, 1), stored(1, 3)], add: [1, 2], get: [4, 5] },
     { what: 'a two-channel CCT at 6 covers 7: a switch goes to 8', before: [stored(1, 1), stored(2, 2, 1), stored(11, 3, 2), stored(11, 6, 2), stored(1, 5)], add: [2, 1], get: [8] },
     { what: 'a CCT driver needs two free channels in a row', before: [stored(1, 1), stored(1, 3)], add: [11, 2], get: [4] },
-    { what: 'a control panel at 8 takes no lamp channel', before: [stored(3, 8), ...[1, 2, 3, 4, 5, 6, 7].map((c) => stored(1, c))], add: [1, 1], get: [8] },
+    { what: 'a control panel at 8 holds its channel: a dimmer goes to 9', before: [stored(3, 8), ...[1, 2, 3, 4, 5, 6, 7].map((c) => stored(1, c))], add: [1, 1], get: [9] },
+    { what: 'a two-channel panel at 2 holds 2 and 3: a two-channel dimmer goes to 4 and 5', before: [stored(1, 1), stored(3, 2, 2)], add: [1, 2], get: [4, 5] },
+    { what: 'a record of a kind without a range at 45 holds a curtain channel', before: [stored(6, 45)], add: [4, 1], get: [46] },
     { what: 'curtains start at 45', before: [stored(1, 1)], add: [4, 2], get: [45, 46] },
     { what: 'curtains skip those at 45 and 46', before: [stored(4, 45), stored(4, 46)], add: [4, 1], get: [47] },
     { what: 'a fifth curtain channel finds 45-48 taken', before: [45, 46, 47, 48].map((c) => stored(4, c)), add: [4, 1], get: [NONE] },
@@ -71,14 +73,21 @@ describe('any mix of devices', () => {
   const kinds = [DevType.Dimmer, DevType.Switch, DevType.CCT, DevType.CC, DevType.RGBW];
   const device = fc.record({ type: fc.constantFrom(...kinds), chNum: fc.integer({ min: 1, max: 6 }) });
 
-  it('gives runs that never overlap (the colour driver aside) and stay within 1-40 and 45-48', () => {
+  // Control panels hold the channels they were given, anywhere in the zone.
+  const panel = fc.record({ startChNo: fc.integer({ min: 1, max: 48 }), chNum: fc.integer({ min: 1, max: 2 }) });
+
+  it('gives runs that never overlap each other or a panel (the colour driver aside) and stay within 1-40 and 45-48', () => {
     fc.assert(
-      fc.property(fc.array(device, { maxLength: 12 }), fc.array(device, { maxLength: 16 }), (existing, fresh) => {
+      fc.property(fc.array(panel, { maxLength: 4 }), fc.array(device, { maxLength: 12 }), fc.array(device, { maxLength: 16 }), (panelAt, existing, fresh) => {
+        const panels = panelAt.map((p, i) => stored(DevType.CP, p.startChNo, p.chNum, `panel-${i}`));
         // Devices already stored: assigned the same way, so they make a valid start.
-        const first = assign(existing.flatMap((d, i) => found(d.type, d.chNum, `old-${i}`)));
-        const list = assign([...first.filter((r) => r.startChNo !== NONE).map((r) => ({ ...r, isNew: false })), ...fresh.flatMap((d, i) => found(d.type, d.chNum, `new-${i}`))]);
+        const first = assign([...panels, ...existing.flatMap((d, i) => found(d.type, d.chNum, `old-${i}`))]).filter((r) => r.type !== DevType.CP);
+        const kept = first.filter((r) => r.startChNo !== NONE).map((r) => ({ ...r, isNew: false }));
+        const list = assign([...panels, ...kept, ...fresh.flatMap((d, i) => found(d.type, d.chNum, `new-${i}`))]);
         const owner = new Map<number, string>();
+        for (const p of panels) for (let ch = p.startChNo; ch < p.startChNo + p.chNum; ch++) owner.set(ch, p.id);
         for (const r of list) {
+          if (r.type === DevType.CP) continue;
           if (r.startChNo === NONE) {
             // A device either gets a run for all its records or none of them gets one.
             expect(list.filter((o) => o.id === r.id).every((o) => o.startChNo === NONE)).toBe(true);

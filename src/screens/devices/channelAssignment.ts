@@ -1,9 +1,10 @@
 // Start channels for new bus devices. Each kind has its range of the zone's channels: dimmers,
 // switches and colour-temperature drivers 1-40, the colour driver always 41 (drivers share 41-44),
 // curtain controllers 45-48. A device takes the lowest run of free channels of its size in its
-// range; a channel is taken when a record of a kind of that range covers it (its start channel and
-// the channels after it). The records of one device take its run one after the other, so a
-// two-channel dimmer never lands on a channel that another device already has.
+// range; a channel is taken when any record covers it (its start channel and the channels after
+// it), whatever its kind: a control panel on channel 8 keeps 8 from the lamps. The records of one
+// device take its run one after the other, so a two-channel dimmer never lands on a channel that
+// another device already has.
 import { AppConfig } from '../../base/AppConfig';
 import { DevType } from '../../base/enums';
 import { NOT_CONFIGURED_CH_NO, type QuarnDevListRecord } from './quarnDevListRecord';
@@ -41,12 +42,14 @@ const channelCount = (record: Pick<ChannelRecord, 'chNum'>): number =>
 const holdsChannels = (record: ChannelRecord): boolean =>
   Number.isInteger(record.startChNo) && record.startChNo >= 1 && record.startChNo !== NOT_CONFIGURED_CH_NO;
 
-/** The channels of the range that records of its kinds cover. */
+/** The channels of the range that records of any kind cover. */
 export function takenChannels(list: readonly ChannelRecord[], range: ChannelRange): Set<number> {
   const taken = new Set<number>();
   for (const record of list) {
-    if (!range.kinds.includes(record.type) || !holdsChannels(record)) continue;
-    for (let ch = record.startChNo; ch < record.startChNo + channelCount(record); ch++) taken.add(ch);
+    if (!holdsChannels(record)) continue;
+    for (let ch = record.startChNo; ch < record.startChNo + channelCount(record); ch++) {
+      if (ch >= range.first && ch <= range.last) taken.add(ch);
+    }
   }
   return taken;
 }
