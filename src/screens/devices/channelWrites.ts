@@ -19,6 +19,18 @@ export function notConfiguredName(name: string, t: (key: string) => string): str
   return `${name} - ${t('Not_Configured')}`;
 }
 
+/**
+ * The devices that did not take their zone and channel, for an alert: a heading, then one line per
+ * device with the names of its records and its bus id.
+ */
+export function notTakenLines(host: Pick<DevListHost, 't' | 'quarnDevices'>, ids: readonly string[]): string[] {
+  const lines = ids.map((id) => {
+    const names = host.quarnDevices.filter((r) => r.id === id).map((r) => r.name);
+    return `${names.join(', ')} (${id})`;
+  });
+  return [host.t('These_devices_did_not_take_their_zone_and_channel:'), ...lines];
+}
+
 /** Marks the record as without channels: shown under "Not Configured", never stored. */
 function markNotConfigured(host: DevListHost, record: QuarnDevListRecord): void {
   record.name = notConfiguredName(record.name, (key) => host.t(key));

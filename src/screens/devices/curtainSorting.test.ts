@@ -117,6 +117,24 @@ describe('the reorder on the gateway', () => {
     expect(r.table()[garageSlot - 1]).toMatchObject({ name: 'Garage Door', startChNo: 30 });
   });
 
+  it('a controller that does not take its new channel is named, and its records keep the channels it still holds', async () => {
+    rig = await createDeviceListRig({ before: withThirdController });
+    const r = rig;
+    // The two-channel controller (45-46) hears nothing: Study Curtain takes 45, it should move to 46-47.
+    r.bus.mute(busId(5, 1));
+    await reorder(r, 1, 0);
+    expect(r.ui.current?.kind).toBe('alert');
+    expect(r.ui.current?.text).toBe(['These devices did not take their zone and channel:', `Living Room Curtain, Bedroom Curtain (${busId(5, 1)})`].join('\n'));
+    expect(r.address(busId(5, 2))).toEqual([1, 45]);
+    expect(r.address(busId(5, 1))).toEqual([1, 45]);
+    // The gateway's table says where the curtains are, not where they were asked to go.
+    const byName = Object.fromEntries((r.table() as SimBusDevice[]).filter((d) => d.type === DevType.CC).map((d) => [d.name, d.startChNo]));
+    expect(byName).toEqual({ 'Study Curtain': 45, 'Living Room Curtain': 45, 'Bedroom Curtain': 46 });
+    expect(r.list.curtainRows.map((c) => `${c.name}@${c.startChNo}`).sort()).toEqual(['Bedroom Curtain@46', 'Living Room Curtain@45', 'Study Curtain@45']);
+    expect(r.list.dlgCurtainSortOpened).toBe(false);
+    expect(r.ui.preloaderTitle()).toBeNull();
+  });
+
   it('a record write that fails shows "Error!" and the list is read again before the next write', async () => {
     rig = await createDeviceListRig({ before: withThirdController });
     const r = rig;

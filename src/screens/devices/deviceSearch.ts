@@ -4,6 +4,7 @@
 import { Logger } from '../../base/Logger';
 import type { QuarnDevFound } from '../../services';
 import { errorTrace } from '../gateways/screenServices';
+import { notTakenLines } from './channelWrites';
 import { countersAfter, freshCounters, namingCounterOf, type NamingCounters } from './deviceNaming';
 import type { DevListHost } from './devListHost';
 import { getsRecords, newRecord, recordLayout, temporaryRealIndex, usableFoundDevice, type UsableFoundDevice } from './foundDeviceRecords';
@@ -134,11 +135,7 @@ async function assignAndStore(host: DevListHost, fail: () => void): Promise<void
 function resultText(host: DevListHost, unacknowledged: readonly string[]): string {
   const found = `${host.t('Found')} ${host.newlyFoundDeviceNum} ${host.t('_Count_Devices')}`;
   if (unacknowledged.length === 0) return found;
-  const lines = unacknowledged.map((id) => {
-    const names = host.quarnDevices.filter((r) => r.id === id).map((r) => r.name);
-    return `${names.join(', ')} (${id})`;
-  });
-  return [found, '', host.t('These_devices_did_not_take_their_zone_and_channel:'), ...lines].join('\n');
+  return [found, '', ...notTakenLines(host, unacknowledged)].join('\n');
 }
 
 /** The discovery's callback: a new device of a listed kind becomes its records. */
