@@ -18,6 +18,22 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/form/css';
 import 'framework7/components/input/css';
 
+import themeCss from 'virtual:framework7-theme-css';
+
+// The theme's style sheet is computed by the build from the app's colour table; Framework7 only
+// puts it in place (where it would put its own).
+interface ColoursHost {
+  colorsStyleEl?: HTMLStyleElement;
+  setColors(): void;
+}
+(Framework7.prototype as unknown as ColoursHost).setColors = function setPrecomputedColors(this: ColoursHost) {
+  if (!this.colorsStyleEl) {
+    this.colorsStyleEl = document.createElement('style');
+    document.head.prepend(this.colorsStyleEl);
+  }
+  this.colorsStyleEl.textContent = themeCss;
+};
+
 // No popover: action sheets open without a target element, so they never turn into one.
 Framework7.use([Dialog, Actions, Preloader, Swipeout, Form, Input]);
 
