@@ -69,6 +69,8 @@ export default defineConfig({
   plugins: [vue(), webApp, nedbWithoutFiles, framework7ThemeAtBuildTime(THEME_COLORS)],
   // nedb takes two functions from Node's `util`: a small shim of them instead of the polyfill.
   resolve: { alias: [{ find: /^util\/?$/, replacement: source('./src/storage/nedbUtilShim.ts') }] },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // Pictures are files of their own: cached by the browser and the service worker apart from the
+  // scripts, so a new script does not bring every picture again.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, assetsInlineLimit: 0 },
   server: { port: 5173 },
 });
