@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { framework7ThemeAtBuildTime } from './scripts/framework7Theme.mjs';
+import { THEME_COLORS } from './src/app/ui/themeColors.ts';
 
 /** The dark theme's page colour: the installed app's title bar and splash. */
 const DARK_BACKGROUND = '#121212';
@@ -64,9 +66,11 @@ const nedbWithoutFiles: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [vue(), webApp, nedbWithoutFiles],
+  plugins: [vue(), webApp, nedbWithoutFiles, framework7ThemeAtBuildTime(THEME_COLORS)],
   // nedb takes two functions from Node's `util`: a small shim of them instead of the polyfill.
   resolve: { alias: [{ find: /^util\/?$/, replacement: source('./src/storage/nedbUtilShim.ts') }] },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // Pictures are files of their own: cached by the browser and the service worker apart from the
+  // scripts, so a new script does not bring every picture again.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -1,20 +1,22 @@
 // Bundle benchmark: gzip size of the first load and time to the first screen in Chromium,
 // for the app and for a blank Framework7 app built the same way; then what the demo's first
 // screen fetches, the chunks it loads after the html (the simulator among them) included.
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { basename, dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { writeRows } from './results/fragments.mjs';
+import { measureInteractive, withServedApp } from './startupRun.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = 7;
 /** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
 const GOAL_KB = 230;
 const GOAL_RATIO = 1.5;
+/** The gateway list is interactive within this on a CPU four times slower. */
+const GOAL_INTERACTIVE_X4_MS = 500;
 /** The first screen is up when its title shows. */
 const FIRST_SCREEN = '.page-current .navbar .title';
 
@@ -51,12 +53,7 @@ function sourcesOf(outDir) {
 }
 
 /** Median time to the first screen over fresh contexts; the files the first run fetched until then. */
-async function measureFirstScreen(outDir, query) {
-  const server = await preview({ root: dirname(outDir), configFile: false, build: { outDir: basename(outDir) },
-    preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const url = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+async function measureFirstScreen(browser, url) {
   const times = [];
   let fetched = [];
   for (let i = 0; i < runs; i++) {
@@ -66,16 +63,27 @@ async function measureFirstScreen(outDir, query) {
     // The page's own requests only: the service worker's precache runs in the worker.
     if (i === 0) page.on('request', (request) => seen.push(new URL(request.url()).pathname));
     const t0 = Date.now();
-    await page.goto(url + query);
+    await page.goto(url);
     await page.waitForSelector(FIRST_SCREEN, { state: 'visible' });
     times.push(Date.now() - t0);
     if (i === 0) fetched = [...new Set(seen)];
     await context.close();
   }
-  await browser.close();
-  await server.close();
   times.sort((a, b) => a - b);
   return { ms: times[Math.floor(times.length / 2)], fetched };
+}
+
+/** First screen, then interactive at full speed and at ×4 CPU. */
+const measureStart = (outDir, query) => withServedApp(outDir, async (url, browser) => ({
+  ...(await measureFirstScreen(browser, url + query)),
+  interactive: await measureInteractive(browser, url + query, FIRST_SCREEN, { runs }),
+  interactiveX4: await measureInteractive(browser, url + query, FIRST_SCREEN, { runs, cpuSlowdown: 4 }),
+}));
+
+/** gzip KB of the script chunk built from a source file (its own chunk, not what it shares). */
+function chunkGzipKb(outDir, source) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  return gzipBytes(outDir, manifest[source].file) / 1024;
 }
 
 /** The files the first screen fetched, each with its size on the wire and its source. */
@@ -99,10 +107,15 @@ const appOut = join(tmpdir(), 'bench-app-dist');
 const blankOut = join(tmpdir(), 'bench-blank-dist');
 await buildTo(root, appOut);
 await buildTo(join(root, 'bench', 'blank'), blankOut);
-const app = { name: 'the app (?demo)', bytes: firstLoadGzip(appOut), ...(await measureFirstScreen(appOut, '?demo')) };
-const blank = { name: 'blank Framework7 app', bytes: firstLoadGzip(blankOut), ...(await measureFirstScreen(blankOut, '')) };
-console.log('\nbundle                  first load (gzip)   first screen (median of ' + runs + ')');
-for (const { name, bytes, ms } of [app, blank]) console.log(`${name.padEnd(24)}${(bytes / 1024).toFixed(1).padStart(9)} KB${String(ms).padStart(16)} ms`);
+const app = { name: 'the app (?demo)', bytes: firstLoadGzip(appOut), ...(await measureStart(appOut, '?demo')) };
+const blank = { name: 'blank Framework7 app', bytes: firstLoadGzip(blankOut), ...(await measureStart(blankOut, '')) };
+const controlKb = chunkGzipKb(appOut, 'src/screens/control/BtmControlPage.vue');
+console.log(`\nbundle                  first load (gzip)   first screen   interactive   ×4 CPU (longest task)   medians of ${runs}`);
+for (const { name, bytes, ms, interactive, interactiveX4 } of [app, blank]) {
+  console.log(`${name.padEnd(24)}${(bytes / 1024).toFixed(1).padStart(9)} KB${String(ms).padStart(12)} ms${String(interactive.ms).padStart(11)} ms`
+    + `${String(interactiveX4.ms).padStart(9)} ms (${interactiveX4.longestTaskMs} ms)`);
+}
+console.log(`control page chunk: ${controlKb.toFixed(1)} KB gzip`);
 printFetched("the demo's first screen fetches (until the gateway list's title shows):", appOut, app.fetched);
 for (const d of [appOut, blankOut]) rmSync(d, { recursive: true, force: true });
 
@@ -115,5 +128,17 @@ writeRows('bundle', [
   {
     name: 'first_screen_vs_blank', value: app.ms, unit: 'ms', reference: blank.ms, referenceLabel: 'blank Framework7 app',
     ratio: app.ms / blank.ms, goals: [{ of: 'ratio', max: GOAL_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
+  },
+  {
+    name: 'list_interactive_ms', value: app.interactive.ms, unit: 'ms', reference: blank.interactive.ms, referenceLabel: 'blank Framework7 app',
+    ratio: app.interactive.ms / blank.interactive.ms, note: `gateway list shown and the main thread idle, median of ${runs}`,
+  },
+  {
+    name: 'list_interactive_x4_ms', value: app.interactiveX4.ms, unit: 'ms', reference: blank.interactiveX4.ms, referenceLabel: 'blank Framework7 app',
+    ratio: app.interactiveX4.ms / blank.interactiveX4.ms, goals: [{ of: 'value', max: GOAL_INTERACTIVE_X4_MS }],
+    note: `the same at ×4 CPU throttling (a low-end phone); longest task ${app.interactiveX4.longestTaskMs} ms (blank ${blank.interactiveX4.longestTaskMs} ms)`,
+  },
+  {
+    name: 'control_chunk_kb', value: controlKb, unit: 'KB', reference: null, ratio: null, digits: 1, note: "the control page's own script chunk, gzip level 9 (its pictures are files of their own)",
   },
 ]);

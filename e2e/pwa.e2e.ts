@@ -1,7 +1,8 @@
 // The installed web app: Chromium sees it as installable, it works offline after the first visit
 // (a screen never opened before included), and a new build is offered, waits while the running
 // version works on, and runs after OK with the gateways and their passwords kept.
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
@@ -100,6 +101,16 @@ describe('the installable web app', () => {
     );
     expect(await cachedPaths(page)).toEqual(built);
     expect(errors).toEqual([]);
+  });
+
+  it('keeps pictures out of the scripts: every scene icon is a file of its own', async () => {
+    const built = builtFiles(servedDist);
+    const sceneIcons = readdirSync('src/images/icon-png-scene').filter((f) => f.endsWith('.png'));
+    for (const icon of sceneIcons) {
+      expect(built).toContainEqual(expect.stringMatching(new RegExp(`^assets/${icon.replace('.png', '')}-[\\w-]+\\.png$`)));
+    }
+    const scripts = built.filter((f) => f.endsWith('.js'));
+    expect(scripts.filter((f) => readFileSync(join(servedDist, f), 'utf8').includes('data:image/png'))).toEqual([]);
   });
 });
 

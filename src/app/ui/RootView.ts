@@ -2,11 +2,10 @@
 // button. Like every page it takes its dialogs from PageBase.
 import { PageBase, type PageBaseDeps } from './PageBase';
 import type { ExitConfirmation } from './exitConfirmation';
+import { THEME_COLORS } from './themeColors';
 
 export const APP_ID = 'com.brevanta.doviq-home';
 export const APP_NAME = 'DOViQ Home';
-/** The accent colour "pancho", a warm orange-beige (also named in the style sheet). */
-export const PANCHO = '#edcdab';
 /** Class names of the fixed colour theme. */
 export const ROOT_THEME_CLASSES = 'color-theme-pancho theme-dark';
 
@@ -39,7 +38,7 @@ export class RootView extends PageBase {
       name: APP_NAME,
       theme: 'auto',
       darkMode: true,
-      colors: { primary: PANCHO, pancho: PANCHO },
+      colors: { ...THEME_COLORS },
       routes: this.routes,
       dialog: { title: '', buttonOk: this.t('OK'), buttonCancel: this.t('Cancel') },
       // The app's own back handling asks before leaving; the browser's history stays out of it.

@@ -24,22 +24,39 @@ const dmxFrame = (segment: number, hex: number[]) => frame(0x91, [29, 0x00, segm
 const statusFrame = (mask: number, last: number, speed: number) =>
   frame(0x8e, [mask & 0xff, (mask >>> 8) & 0xff, (mask >>> 16) & 0xff, (mask >>> 24) & 0xff, last, 0, speed, 0]);
 
+const reportPercentOf = (hex: number) => Math.round(hex / 2.55);
 const levelOf = (r: ControlRig, name: string) => r.page.channelItems.find((i) => i.name === name)?.levels;
 
 describe('level reports', () => {
-  it('wait 1000 ms; two within a second make one update with the later levels', async () => {
+  it('wait 1000 ms from the first; two within a second make one update with the later levels', async () => {
     const r = await entered();
     const first = Array(48).fill(255);
     const second = Array(48).fill(128);
     r.page.readBtmResponseOfLevels(levelsFrame(first));
     await r.advance(600);
     r.page.readBtmResponseOfLevels(levelsFrame(second));
-    await r.advance(600);
+    await r.advance(LEVEL_REPORT_DEFER_MS - 600 - 5);
     expect(levelOf(r, 'Hall')).toEqual([0]);
-    await r.advance(LEVEL_REPORT_DEFER_MS - 600);
+    await r.advance(10);
     expect(levelOf(r, 'Hall')).toEqual([50]);
     expect(levelOf(r, 'Kitchen')).toEqual([50, 50]);
     expect(levelOf(r, 'Lounge Strip')).toEqual([50, 50, 50, 50]);
+  });
+
+  it('follow a stream of reports once a second: the first report of a quiet slot sets the time', async () => {
+    const r = await entered();
+    const seen: number[][] = [];
+    // A wall panel dims the hall: a report every 100 ms for 3.5 s, one level step each.
+    for (let step = 1; step <= 35; step++) {
+      r.page.readBtmResponseOfLevels(levelsFrame(Array(48).fill(step * 5)));
+      await r.advance(100);
+      const hall = levelOf(r, 'Hall')![0];
+      if (seen.at(-1)?.[0] !== hall) seen.push([hall, step]);
+    }
+    // Updates at 1.0 s, 2.0 s and 3.0 s, each with the latest levels then.
+    expect(seen).toEqual([[0, 1], [reportPercentOf(10 * 5), 10], [reportPercentOf(20 * 5), 20], [reportPercentOf(30 * 5), 30]]);
+    await r.advance(LEVEL_REPORT_DEFER_MS);
+    expect(levelOf(r, 'Hall')).toEqual([reportPercentOf(35 * 5)]);
   });
 
   it('a relayed DMX frame of segment 1 moves only the items from channel 25 on; a touch cancels both slots', async () => {

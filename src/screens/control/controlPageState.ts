@@ -8,7 +8,7 @@ import type { BtmQuarnDev, BtmSceneData } from '../../gateway';
 import type { BtmDevEntry } from '../../storage';
 import { controlEnv, type ControlEnv, type ControlGateway, type ControlPageDeps } from './controlEnv';
 import type { ChannelItem, SceneBtn } from './controlTypes';
-import { applyLevels, applySceneMask, applySceneMembership, levelUpdateOf, statusReportOf } from './levelReports';
+import { applyLevels, applySceneMask, applySceneMembership, levelUpdateOf, statusReportOf, type LevelUpdate } from './levelReports';
 
 /** The tabs, by the ids their bar buttons carry. */
 export const TabId = {
@@ -46,6 +46,8 @@ export class ControlPageState extends PageBase {
   isMultiCheckMode = false;
   /** Deferred level updates: slot 0 (full reports, DMX segment 0), slot 1 (DMX segment 1). */
   readonly setBtmLevelsTimer: [PendingTimer, PendingTimer] = [null, null];
+  /** The latest levels of each slot, waiting for its timer. */
+  private readonly pendingLevels: [LevelUpdate | null, LevelUpdate | null] = [null, null];
   firmwareVersion = '';
   astroClockAvailable = false;
   btmZnNo = 1;
@@ -105,15 +107,22 @@ export class ControlPageState extends PageBase {
 
   // ---- reports ----
 
-  /** Receive handler: level reports and relayed DMX frames, applied 1000 ms after the last of their slot. */
+  /**
+   * Receive handler: level reports and relayed DMX frames. The first report of a quiet slot is
+   * applied 1000 ms later; reports meanwhile only replace its levels, so while a wall panel dims
+   * the controls still follow once a second.
+   */
   readBtmResponseOfLevels(frame: number[]): void {
     const update = levelUpdateOf(frame);
     if (!update) return;
     const slot = update.slot;
-    this.clearSlot(slot);
+    this.pendingLevels[slot] = update;
+    if (this.setBtmLevelsTimer[slot] !== null) return;
     this.setBtmLevelsTimer[slot] = setTimeout(() => {
+      const latest = this.pendingLevels[slot];
       this.setBtmLevelsTimer[slot] = null;
-      this.setBtmLevels(update.levels, update.from, update.to);
+      this.pendingLevels[slot] = null;
+      if (latest) this.setBtmLevels(latest.levels, latest.from, latest.to);
     }, LEVEL_REPORT_DEFER_MS);
   }
 
@@ -144,6 +153,7 @@ export class ControlPageState extends PageBase {
     const pending = this.setBtmLevelsTimer[slot];
     if (pending !== null) clearTimeout(pending);
     this.setBtmLevelsTimer[slot] = null;
+    this.pendingLevels[slot] = null;
   }
 
   setScBtnsActive(mask: number): void {
