@@ -52,7 +52,9 @@ describe('timer journeys', () => {
     expect(await page.locator('.page-current .weekday-box .item-title').allTextContents()).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     // No day ticked: "OK" says why and saves nothing.
     await page.locator('.page-current .ok-button').click();
-    await answer(page, 'Please tick at least one day of the week: this timer runs on no day as it is.', 'OK');
+    const noDay = await waitForDialog(page, 'Please tick at least one day of the week: this timer runs on no day as it is.');
+    await shoot(page, 'no-day', '390x844');
+    await press(noDay, 'OK');
     expect([await screenTitle(page), (await timerTable(page)).count]).toEqual(['Add Timer', 2]);
     for (const day of ['Mon', 'Wed', 'Fri']) await page.locator('.page-current .weekday-box', { hasText: day }).click();
     await page.locator('.page-current .ok-button').click();
