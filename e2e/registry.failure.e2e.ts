@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phone, smallPhone, useBrowser } from './browser';
-import { addGatewayFromSearch, rowTitles, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { addGatewayFromSearch, answer, gatewayRow, rowTitles, swipeLeft, tap, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
 
 const browser = useBrowser();
 const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
@@ -32,6 +32,47 @@ async function failRegistryReads(page: Page): Promise<void> {
 }
 
 const failure = (page: Page) => page.locator('.page-current .registry-failure');
+
+/** The page's registry texts in IndexedDB whose key ends as given: read, or changed by `change`. */
+async function registryText(page: Page, suffix: string, change?: string): Promise<string> {
+  return page.evaluate(
+    ([suffix, change]) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('NeDB');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('nedbdata', 'readwrite').objectStore('nedbdata');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            const key = keys.result.map(String).find((k) => k.endsWith(suffix));
+            if (key === undefined) return resolve('');
+            const get = store.get(key);
+            get.onsuccess = () => {
+              const text = String(get.result ?? '');
+              if (change === null) return resolve(text);
+              store.put(text + change, key).onsuccess = () => resolve(text + change);
+            };
+          };
+        };
+      }),
+    [suffix, change ?? null] as const,
+  );
+}
+
+/** From now on (until `false`), every IndexedDB write of a registry text fails, as a full disk does. */
+async function failRegistryWrites(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
+    proto.__put ??= proto.put;
+    const put = proto.__put;
+    proto.put = on
+      ? function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          if (String(key).endsWith('btmDevices.db')) throw new DOMException('the registry cannot be written (injected)', 'QuotaExceededError');
+          return put.call(this, value, key);
+        }
+      : put;
+  }, on);
+}
 
 describe('saved gateways that cannot be read at start', () => {
   it('are said to be unreadable, can be read again, and are all there at the next normal start', async () => {
@@ -75,6 +116,41 @@ describe('saved gateways that cannot be read at start', () => {
     await next.locator('.page-current .gateway-row').first().waitFor({ timeout: 10_000 });
     expect(await rowTitles(next)).toEqual(['BRVT-BTM Living']);
     expect(await failure(next).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an entry without a usable id is not listed but kept aside; a delete the store refuses says so and keeps the row', async () => {
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${inject('baseUrl')}?demo`);
+    await waitForList(page);
+    await addGatewayFromSearch(page, 'BRVT-BTM Living');
+    // A damaged store: an entry whose id is text.
+    const stray = { _id: 'stray', id: '2', name: 'Stray Panel', password: 's1:AAAA', model: 'x', bleMac: 'A4:C1:38:00:00:09' };
+    await registryText(page, 'btmDevices.db', JSON.stringify(stray) + '\n');
+    await page.reload();
+    await waitForList(page);
+    await gatewayRow(page, 'BRVT-BTM Living').waitFor({ timeout: 10_000 });
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+    expect(await registryText(page, 'btmDevices.db.broken')).toContain('Stray Panel');
+    expect(await registryText(page, 'btmDevices.db')).not.toContain('Stray Panel');
+
+    await failRegistryWrites(page, true);
+    await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
+    await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
+    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'This panel could not be deleted from the list. It is kept as it was.', 'OK');
+    expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
+
+    await failRegistryWrites(page, false);
+    await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
+    await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
+    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await page.waitForFunction(() => document.querySelectorAll('.page-current .gateway-row').length === 0, undefined, { timeout: 5000 });
+    await waitForNoBusyIndicator(page);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -50,6 +50,12 @@ describe('timer journeys', () => {
     await page.locator('.page-current .mode-select').selectOption({ label: 'Run by weekdays' });
     await page.locator('.page-current .block-title', { hasText: 'Days of the Week' }).waitFor();
     expect(await page.locator('.page-current .weekday-box .item-title').allTextContents()).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    // No day ticked: "OK" says why and saves nothing.
+    await page.locator('.page-current .ok-button').click();
+    const noDay = await waitForDialog(page, 'Please tick at least one day of the week: this timer runs on no day as it is.');
+    await shoot(page, 'no-day', '390x844');
+    await press(noDay, 'OK');
+    expect([await screenTitle(page), (await timerTable(page)).count]).toEqual(['Add Timer', 2]);
     for (const day of ['Mon', 'Wed', 'Fri']) await page.locator('.page-current .weekday-box', { hasText: day }).click();
     await page.locator('.page-current .ok-button').click();
     expect(await busyTitle(page)).toBe('Saving');
@@ -92,7 +98,7 @@ describe('timer journeys', () => {
     expect(errors).toEqual([]);
   });
 
-  it('with 20 timers, "Add" says "Maximum 20 Timers!"; a switch the gateway does not take goes back', async () => {
+  it('with 20 timers, "Add" says "Maximum 20 Timers!"; a switch the gateway does not take says "Error!" and goes back', async () => {
     const { page, errors } = await openDemoOnPhoneDate(browser());
     await page.waitForSelector('.page-current.gateway-list-page');
     await setTimerTable(
@@ -113,9 +119,8 @@ describe('timer journeys', () => {
       g?.use({ name: 'no timer writes', frameTypes: [10], handle: () => undefined });
     });
     await rowAt(page, '06:15').locator('.toggle').click();
-    const failure = page.locator('.dialog.modal-in:not(.dialog-preloader)', { hasText: 'btmWriteTimerByRealIndexAsync: ' });
-    await failure.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(350);
+    // The engine's own words go to the log; the user reads the common failure text.
+    const failure = await waitForDialog(page, 'Error!');
     await shoot(page, 'switch-failed', '390x844');
     await press(failure, 'OK');
     expect((await readRows(page))[1]).toMatchObject({ time: '06:15', on: true });

@@ -85,6 +85,66 @@ describe.each(['file', 'text'] as const)('a broken old line kept aside from the 
   });
 });
 
+// A damaged store can hold an entry whose id is no registry id: it could be neither connected
+// nor removed. The load sets it aside with the broken lines.
+describe.each(['file', 'text'] as const)('an entry without a usable id in the %s store', (kind) => {
+  let textStore: TestTextStore;
+  const open = async (): Promise<BtmDevDb> => {
+    const db = new BtmDevDb(kind === 'file' ? { directory: temp.dir } : { textStore });
+    await db.loadDbFileAsync(DB_NAME);
+    return db;
+  };
+  const storedText = () => (kind === 'file' ? rawStoreText(temp.dir) : (textStore.texts.get(DB_NAME) ?? ''));
+  const asideText = () => (kind === 'file' ? rawStoreText(temp.dir, `${DB_NAME}.broken`) : (textStore.texts.get(`${DB_NAME}.broken`) ?? ''));
+  const setAsideLogs = () => logged.filter((l) => l.category === 'ex' && /without a usable id set aside in btmDevices\.db\.broken/.test(l.message));
+
+  /** Two good entries, then the stray one written behind the registry's back. */
+  async function damagedRegistry(id: unknown): Promise<ReturnType<BtmDevDb['loadAllBtmDevs']>> {
+    textStore = createTestTextStore();
+    const db = await open();
+    for (const n of [1, 2]) await db.addNewBtmDevAsync(androidGateway(n));
+    const stray: Record<string, unknown> = { _id: 'stray', name: 'Stray', password: '024680', model: 'Stray', bleMac: 'AA:00:00:00:00:09' };
+    if (id !== 'missing') stray.id = id;
+    const line = JSON.stringify(stray) + '\n';
+    if (kind === 'file') writeFileSync(storeFile(), readFileSync(storeFile(), 'utf8') + line);
+    else textStore.texts.set(DB_NAME, textStore.texts.get(DB_NAME) + line);
+    return db.loadAllBtmDevs();
+  }
+
+  it.each(['3', 0, -2, 1.5, 'missing'])('id %o: not listed, kept aside with its password sealed, gone from the collection', async (id) => {
+    const good = await damagedRegistry(id);
+    const db = await open();
+    expect(db.loadAllBtmDevs()).toEqual(good);
+    expect(setAsideLogs()).toHaveLength(1);
+    expect(asideText()).toContain('Stray');
+    expect(asideText()).not.toContain('024680');
+    expect(storedText()).not.toContain('Stray');
+    // The next load finds nothing more to set aside, and the registry works on.
+    logged.length = 0;
+    const next = await open();
+    expect(setAsideLogs()).toEqual([]);
+    await next.removeAsync(2);
+    await next.addNewBtmDevAsync(androidGateway(5));
+    expect((await open()).loadAllBtmDevs().map((e) => [e.id, e.name])).toEqual([
+      [1, 'BTM-1'],
+      [2, 'BTM-5'],
+    ]);
+    expect(asideText().match(/AA:00:00:00:00:09/g)).toHaveLength(1);
+  });
+
+  // Only the text store has a switch for failing writes.
+  it.skipIf(kind === 'file')('stays stored, unlisted, while it cannot be kept aside, and goes aside at the next good load', async () => {
+    const good = await damagedRegistry('3');
+    textStore.failWrites = /\.broken$/;
+    expect((await open()).loadAllBtmDevs()).toEqual(good);
+    expect(logged.some((l) => /without a usable id not listed; they could not be kept aside/.test(l.message))).toBe(true);
+    expect(storedText()).toContain('Stray');
+    textStore.failWrites = null;
+    expect((await open()).loadAllBtmDevs()).toEqual(good);
+    expect([storedText().includes('Stray'), asideText().includes('Stray')]).toEqual([false, true]);
+  });
+});
+
 describe('duplicate ids in the file', () => {
   it('fails the load with a clear message and keeps every line of the file', async () => {
     await registryWith(2);

@@ -12,8 +12,7 @@ export const BTM_DEV_DB_NAME = 'btmDevices.db';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const logEx = (message: string): void => Logger.log(message, 'ex');
-const idOf = (doc: BtmDevDoc): number => (typeof doc.id === 'number' && Number.isFinite(doc.id) ? doc.id : Infinity);
-const byId = (a: BtmDevDoc, b: BtmDevDoc): number => idOf(a) - idOf(b) || 0;
+const byId = (a: BtmDevDoc, b: BtmDevDoc): number => (a.id as number) - (b.id as number);
 
 export class BtmDevDb {
   /** Where instances made without options keep their collection (the app: IndexedDB / a file). */
@@ -70,8 +69,37 @@ export class BtmDevDb {
     } catch (e) {
       throw new Error(`${name}: ${errorText(e)}`);
     }
+    await this.setAsideEntriesWithoutId(name, handle);
     await openStoredSealedPasswords(handle, logEx);
     return handle;
+  }
+
+  /**
+   * Entries whose id is no registry id (text, 0, missing: a damaged store) can be neither connected
+   * nor removed by id. Like broken lines they go to "<name>.broken" and leave the collection; when
+   * they cannot be kept there, they stay stored as they are (and are still not listed).
+   */
+  private async setAsideEntriesWithoutId(name: string, handle: StoreHandle): Promise<void> {
+    const unusable = (handle.db.getAllData() as BtmDevDoc[]).filter((doc) => !isRegistryId(doc.id));
+    if (unusable.length === 0) return;
+    const count = `${unusable.length} entry(ies) in ${name} without a usable id`;
+    // An in-memory collection has no side collection to keep them in: they stay, unlisted.
+    if (this.store.inMemoryOnly) {
+      logEx(`btmDevDb: ${count} not listed`);
+      return;
+    }
+    try {
+      await keepBrokenLines(name, this.store, unusable.map((doc) => JSON.stringify(doc)), sealPassword);
+    } catch (e) {
+      logEx(`btmDevDb: ${count} not listed; they could not be kept aside, so they stay stored: ${errorText(e)}`);
+      return;
+    }
+    logEx(`btmDevDb: ${count} set aside in ${name}.broken; the other entries are loaded`);
+    for (const doc of unusable) {
+      await handle.remove(doc._id).catch((e) => logEx(`btmDevDb: an entry without a usable id, kept aside, stays stored too: ${errorText(e)}`));
+    }
+    // A removal is only a line appended: compacting drops the entry's own lines (a clear password among them).
+    await handle.compact().catch((e) => logEx(`btmDevDb: compacting ${name} after setting entries aside failed: ${errorText(e)}`));
   }
 
   /** The loaded collection; waits for a load in progress. */
@@ -82,14 +110,15 @@ export class BtmDevDb {
   }
 
   /**
-   * All entries, each a copy with its password as typed; empty before a load. They come in id
+   * All entries with a usable id, each a copy with its password as typed; empty before a load. They come in id
    * order, which is the order of adding: the store's own order follows its random document keys.
    */
   loadAllBtmDevs(): BtmDevEntry[] {
     const handle = this.handle;
     if (!handle) return [];
-    const docs = handle.db.getAllData() as BtmDevDoc[];
-    return [...docs].sort(byId).map((doc) => this.toEntry(handle, doc));
+    // An entry without a usable id can be neither connected nor removed: it is never listed.
+    const docs = (handle.db.getAllData() as BtmDevDoc[]).filter((doc) => isRegistryId(doc.id));
+    return docs.sort(byId).map((doc) => this.toEntry(handle, doc));
   }
 
   private toEntry(handle: StoreHandle, doc: BtmDevDoc): BtmDevEntry {

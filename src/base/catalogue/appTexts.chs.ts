@@ -84,4 +84,6 @@ export const appTextsChs: Readonly<Record<string, string>> = Object.freeze({
   Restore_part_skipped: '{0}：已跳过',
   Restore_count_not_written_back: '{0}：无法将数量设为已写入的记录数。使用面板前请再次恢复。',
   Restore_writing_counts_back: '正在将数量设为已恢复的记录数',
+  Tick_at_least_one_day_of_the_week: '请至少勾选一周中的一天：目前此定时器不会在任何一天执行。',
+  Panel_could_not_be_deleted: '无法从列表中删除此面板，已保持原状。',
 });

@@ -84,4 +84,6 @@ export const appTextsCht: Readonly<Record<string, string>> = Object.freeze({
   Restore_part_skipped: '{0}：已略過',
   Restore_count_not_written_back: '{0}：無法將數量設為已寫入的記錄數。使用面板前請再次還原。',
   Restore_writing_counts_back: '正在將數量設為已還原的記錄數',
+  Tick_at_least_one_day_of_the_week: '請至少勾選一週中的一天：目前此定時器不會在任何一天執行。',
+  Panel_could_not_be_deleted: '無法從列表中刪除此面板，已保持原狀。',
 });

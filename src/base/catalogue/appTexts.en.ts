@@ -85,4 +85,6 @@ export const appTextsEn: Readonly<Record<string, string>> = Object.freeze({
   Restore_part_skipped: '{0}: skipped',
   Restore_count_not_written_back: '{0}: the count could not be set to the records written. Restore again before using the panel.',
   Restore_writing_counts_back: 'Setting the counts to what was restored',
+  Tick_at_least_one_day_of_the_week: 'Please tick at least one day of the week: this timer runs on no day as it is.',
+  Panel_could_not_be_deleted: 'This panel could not be deleted from the list. It is kept as it was.',
 });

@@ -82,6 +82,8 @@ const APP_KEYS = [
   'Restore_part_skipped',
   'Restore_count_not_written_back',
   'Restore_writing_counts_back',
+  'Tick_at_least_one_day_of_the_week',
+  'Panel_could_not_be_deleted',
 ];
 
 describe('app texts', () => {

@@ -223,7 +223,7 @@ describe('MainPage deleting, editing and the other controls', () => {
     expect(page.btmDevices).toHaveLength(1);
   });
 
-  it('asks without closing an open dialog, and shows nothing when the removal fails', async () => {
+  it('asks without closing an open dialog, and says so when the removal fails', async () => {
     const page = await startedPage({ script: { confirm: [true] } }, (r) => r.register(livingRoom(r)));
     const other = new BtmDevDb();
     await other.loadDbFileAsync();
@@ -235,7 +235,10 @@ describe('MainPage deleting, editing and the other controls', () => {
     page.hidePreloader();
     await rig.advance(3000);
     expect(page.btmDevices).toHaveLength(1);
-    expect(rig.texts()).toEqual(['Are you sure to you want to delete?']);
+    expect(rig.texts()).toEqual(['Are you sure to you want to delete?', 'This panel could not be deleted from the list. It is kept as it was.']);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert' });
+    expect(rig.ui.swipeoutsClosed).toBe(1);
+    expect(rig.logs.texts('ex').join('\n')).toMatch(/removeAsync: no entry with id 1/);
   });
 
   it('deleting the last entry leaves an empty list, also after coming back', async () => {

@@ -267,8 +267,10 @@ export class MainPage extends PageBase {
       db = currentRegistry();
       await db.removeAsync(entry.id);
     } catch (e) {
-      // The row stays: nothing was removed.
+      // The row stays: nothing was removed, and the user is told so.
       log(errorTrace(e), 'ex');
+      this.closeAllSwipeouts();
+      this.showAlert(this.t('Panel_could_not_be_deleted'));
       return;
     }
     this.closeAllSwipeouts();

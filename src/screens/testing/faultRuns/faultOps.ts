@@ -193,6 +193,8 @@ async function prepareTimerSave(ctx: OpContext): Promise<PreparedOp> {
     scNo: pick(ctx.random, s.page!.btmSceneDataArray).scNo,
     type: Math.floor(ctx.random() * 3),
   });
+  // A weekday timer needs a day, or "OK" refuses it before anything is sent.
+  if (editor.timer.type === 2 && (editor.timer.weekdays & 0x7f) === 0) editor.timer.weekdays = 0b0111110;
   const expected: BtmTimerData[] = listWithEdit(props.iTimerList ?? [], editor.timer, editor.timer.realIndex, editor.isNewTimer);
   let backAt = s.rig.ui.navigations.length;
   return {
@@ -200,7 +202,7 @@ async function prepareTimerSave(ctx: OpContext): Promise<PreparedOp> {
       backAt = s.rig.ui.navigations.length;
       await editor.ok();
     },
-    messages: [/^btmWriteTimer(Count|ByRealIndex)Async: /],
+    messages: ['Error!'],
     reachedEnd: () => s.rig.ui.navigations.slice(backAt).some((n) => n.op === 'back'),
     async completedDifferences() {
       const stored = listedRecords(s.living.state.timers).map((t) => (t ? timerFields(t) : 'erased slot'));

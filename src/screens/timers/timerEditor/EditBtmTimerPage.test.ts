@@ -37,6 +37,8 @@ const stored = () => rig.table().slots.map((t) => t && [t.hour, t.min, t.scNo]);
 const writes = () => rig.timerFrames().filter((f) => f.type === 10).map((f) => f.payload.slice(0, 10));
 const removals = () => rig.timerFrames().filter((f) => f.type === 50).map((f) => f.payload);
 const wentBack = () => rig.ui.navigations.filter((n) => n.op === 'back').length;
+/** The failures logged under "ex", as text: the cause the alert no longer shows. */
+const loggedFailures = () => rig.logs.lines.filter((l) => l[1] === 'ex').map((l) => String(l[0]));
 
 const morning = simTimer(7, 0, { type: 2, weekdays: 62 });
 const evening = simTimer(18, 30, { scNo: 3 });
@@ -142,13 +144,13 @@ describe('EditBtmTimerPage saving', () => {
     expect(stored()).toEqual(expected);
   });
 
-  it('a failed write shows its message, stays open and keeps what was entered', async () => {
+  it('a failed write shows "Error!", logs the cause, stays open and keeps what was entered', async () => {
     const page = await editor([morning, evening], 2);
     page.timer.min = 45;
     rig.silence((p, type) => type === 10 && p[0] === 2);
     await rig.run(page.ok());
-    expect(rig.ui.current).toMatchObject({ kind: 'alert' });
-    expect(rig.ui.current?.text).toMatch(/^btmWriteTimerByRealIndexAsync: /);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Error!' });
+    expect(loggedFailures()).toContainEqual(expect.stringMatching(/btmWriteTimerByRealIndexAsync: /));
     expect([wentBack(), page.timer.min, page.timer.realIndex]).toEqual([0, 45, 2]);
   });
 
@@ -198,7 +200,37 @@ describe('EditBtmTimerPage saving', () => {
       [0, 2],
       [0, 2],
     ]);
-    expect(rig.ui.current?.text).toMatch(/^btmWriteTimerCountAsync: /);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Error!' });
+    expect(loggedFailures()).toContainEqual(expect.stringMatching(/btmWriteTimerCountAsync: /));
+  });
+});
+
+describe('EditBtmTimerPage refuses a weekday timer with no day', () => {
+  it.each([
+    { what: 'a new timer set to weekdays', edit: 'new' as const, slots: [morning], weekdays: 0 },
+    { what: 'a timer whose last day is unticked', edit: 1, slots: [simTimer(7, 0, { type: 2, weekdays: 0b0000010 })], weekdays: 0 },
+    // Bit 7 names no day of the week.
+    { what: 'a timer with only the eighth bit', edit: 1, slots: [morning], weekdays: 0b10000000 },
+  ])('$what: "OK" says why, sends nothing and stays open', async ({ edit, slots, weekdays }) => {
+    const page = await editor(slots, edit);
+    Object.assign(page.timer, { type: 2, weekdays });
+    await rig.run(page.ok());
+    await rig.advance(2000);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Please tick at least one day of the week: this timer runs on no day as it is.' });
+    expect([rig.timerFrames(), wentBack()]).toEqual([[], 0]);
+  });
+
+  it('saves once a day is ticked', async () => {
+    const page = await editor([morning], 1);
+    Object.assign(page.timer, { type: 2, weekdays: 0 });
+    await rig.run(page.ok());
+    rig.ui.dismissAlert();
+    page.setWeekdays(0, true);
+    await rig.run(page.ok());
+    expect(writes()).toEqual([
+      [0, 1],
+      [1, 1, 2, 1, 7, 0, 1, 0, 0, 0],
+    ]);
   });
 });
 
@@ -234,13 +266,14 @@ describe('EditBtmTimerPage deleting', () => {
     expect(stored()).toEqual([null, [22, 0, 1]]);
   });
 
-  it('a failed removal shows its message and stays open', async () => {
+  it('a failed removal shows "Error!", logs the cause and stays open', async () => {
     const page = await editor([morning, evening], 2, { confirm: [true] });
     rig.silenceRemovals();
     page.del();
     await rig.until('alert', () => rig.ui.current?.kind === 'alert');
-    // The engine's failure, as it stands: no reply came for the removal's frame.
-    expect(rig.ui.current?.text).toMatch(/^BLE-getAsyncKey-error:/);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Error!' });
+    // The engine's own words go to the log: no reply came for the removal's frame.
+    expect(loggedFailures()).toContainEqual(expect.stringMatching(/BLE-getAsyncKey-error:/));
     expect([wentBack(), stored()]).toEqual([
       0,
       [

@@ -30,6 +30,9 @@ export const DELETING_HOLD_MS = 1000;
 export const HOURS: readonly number[] = Array.from({ length: 24 }, (_, i) => i);
 export const MINUTES: readonly number[] = Array.from({ length: 60 }, (_, i) => i);
 
+/** Bits 0 (Sunday) to 6 (Saturday) of `weekdays`; bit 7 names no day. */
+const ALL_WEEKDAY_BITS = 0b1111111;
+
 export class EditBtmTimerPage extends PageBase {
   /** The record given; every control edits it directly. */
   readonly timer: BtmTimerData;
@@ -82,8 +85,20 @@ export class EditBtmTimerPage extends PageBase {
 
   // ---- saving ----
 
-  /** "OK": the count, then every timer at 1…n; back to the list, which takes over the busy indicator. */
+  /** A weekday timer with no day ticked could never run. */
+  get hasNoDayToRun(): boolean {
+    return this.timer.type === 2 && (this.timer.weekdays & ALL_WEEKDAY_BITS) === 0;
+  }
+
+  /**
+   * "OK": the count, then every timer at 1…n; back to the list, which takes over the busy indicator.
+   * A weekday timer with no day ticked is refused with a message, and nothing is sent.
+   */
   async ok(): Promise<void> {
+    if (this.hasNoDayToRun) {
+      this.showAlert(this.t('Tick_at_least_one_day_of_the_week'));
+      return;
+    }
     const list = listWithEdit(this.timerList, this.timer, this.ownRealIndex, this.isNewTimer);
     let countWritten = false;
     try {
@@ -96,7 +111,7 @@ export class EditBtmTimerPage extends PageBase {
       Logger.log(e, 'ex');
       if (countWritten && list.length !== this.countAsRead) await this.writeBackCount();
       this.hidePreloader();
-      this.showAlert(e);
+      this.showAlert(this.msg.err);
       return;
     }
     this.goBack();
@@ -129,7 +144,7 @@ export class EditBtmTimerPage extends PageBase {
     } catch (e) {
       Logger.log(e, 'ex');
       this.hidePreloader();
-      this.showAlert(e);
+      this.showAlert(this.msg.err);
       return;
     }
     this.timerList.splice(0, this.timerList.length, ...listWithout(this.timerList, this.ownRealIndex));

@@ -150,14 +150,15 @@ describe('BtmTimerListPage switching a timer', () => {
     expect(editorProps().iTimerList?.map((t) => t.enabled)).toEqual([false, true]);
   });
 
-  it('a failed write shows the message and puts the toggle and the row back', async () => {
+  it('a failed write shows "Error!", logs the cause and puts the toggle and the row back', async () => {
     const page = await loadedPage([simTimer(7, 0), simTimer(18, 30)]);
     rig.silence((_, type) => type === 10);
     const row = page.timerListSorted[1];
     const rowsBefore = page.timerListSorted;
     await rig.run(page.timerEnabledChanged(row, false));
-    expect(rig.ui.current).toMatchObject({ kind: 'alert' });
-    expect(rig.ui.current?.text).toMatch(/^btmWriteTimerByRealIndexAsync: /);
+    expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Error!' });
+    const logged = rig.logs.lines.filter((l) => l[1] === 'ex').map((l) => String(l[0]));
+    expect(logged).toContainEqual(expect.stringMatching(/btmWriteTimerByRealIndexAsync: /));
     expect(row.enabled).toBe(true);
     // A new array, so the view redraws the toggle.
     expect(page.timerListSorted).not.toBe(rowsBefore);

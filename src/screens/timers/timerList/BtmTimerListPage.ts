@@ -122,7 +122,7 @@ export class BtmTimerListPage extends PageBase {
       row.enabled = before;
       this.rowsChanged();
       this.hidePreloader();
-      this.showAlert(e);
+      this.showAlert(this.msg.err);
     }
   }
 
