@@ -30,7 +30,8 @@ describe('phone projects after a sync', () => {
   });
 
   it('carry the app id and name of capacitor.config.ts, in the projects and in the synced configuration', () => {
-    const { appId, appName } = config;
+    const { appId = '', appName = '' } = config;
+    expect(appId && appName).toBeTruthy();
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${appId}"`);
     expect(gradle).toContain(`namespace = "${appId}"`);
