@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// The checks of the phone projects; `npm run test:phones` syncs them first (npm run cap:sync).
+export default defineConfig({
+  test: {
+    include: ['test/phones/**/*.check.ts'],
+    environment: 'node',
+  },
+});
