@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { keepTemporaryFilesInProject } from './test/testOutput.mjs';
+
+keepTemporaryFilesInProject();
 
 export default defineConfig({
   plugins: [vue()],

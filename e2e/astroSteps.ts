@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core';
 import { phone } from './browser';
 export { openDemoOnPhoneDate, PHONE_DATE } from './browser';
 import { addGatewayFromSearch, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 export const GATEWAY = 'BRVT-BTM Living';
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
-
 
 /** Adds and connects the demo's "BRVT-BTM Living"; the control page is in front afterwards. */
 export async function connectDemoGateway(page: Page): Promise<void> {

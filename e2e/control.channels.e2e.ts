@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, gatewayRow, tap, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const GATEWAY = 'BRVT-BTM Living';
 
 /** Adds the demo gateway, connects from the list and waits for its control page to finish loading. */

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, answer, waitForDialog, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const GATEWAY = 'BRVT-BTM Living';
 const CONTROL = '.btm-control-page';
 

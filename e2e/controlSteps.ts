@@ -2,9 +2,9 @@
 // side panel, leaving through "Exit BLE Panel", and what the simulated gateway holds and received.
 import type { Locator, Page } from 'playwright-core';
 import { answer, gatewayRow, shownName, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 export const CONTROL = '.page-current.btm-control-page';
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 
 /** Waits until the control page shows this title and its tabs, with no busy indicator left. */
 export async function waitForControlPage(page: Page, title: string): Promise<void> {

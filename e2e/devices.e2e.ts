@@ -20,9 +20,9 @@ import {
   sim,
   tapDialogButton,
 } from './devicesSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 /** A search takes over 13 s of discovery, then configuring and saving. */
 const SEARCH_JOURNEY_MS = 150_000;
 

@@ -6,10 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimulatedGateway } from '../src/sim';
 import { openApp, useBrowser, phone, smallPhone } from './browser';
 import { addGatewayFromSearch, gatewayRow, press, swipeLeft, waitForDialog, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const MIN_TARGET = 44;
 
 async function shoot(page: Page, name: string, size: string): Promise<void> {

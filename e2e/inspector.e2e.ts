@@ -9,9 +9,9 @@ import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { CONTROL, openSidePanel, menu, sidePanelEntries, waitForControlPage } from './controlSteps';
 import { addGatewayFromSearch, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const GATEWAY = 'BRVT-BTM Living';
 const INSPECTOR = '.page-current.inspector-page';
 /** "123456" as the frame dump would show it. */

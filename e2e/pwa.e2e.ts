@@ -21,9 +21,9 @@ import {
   waitForWorkerControl,
   type SwappableSite,
 } from './pwaSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const UPDATE_TEXT = 'The app will restart after updating';
 
 interface ManifestIcon {

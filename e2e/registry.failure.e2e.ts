@@ -5,9 +5,9 @@ import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, answer, gatewayRow, rowTitles, swipeLeft, tap, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 const MESSAGE = 'The saved gateways could not be read. Nothing was changed.';
 
 declare global {

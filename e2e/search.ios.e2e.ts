@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, useBrowser } from './browser';
 import { addGatewayFromSearch, busyTitle, rowTitles, simGateway, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 /** How long the demo's gateways take to accept a connection in this journey. */
 const CONNECT_DELAY_MS = 2500;
 

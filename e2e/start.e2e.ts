@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import { openApp, useBrowser, phone } from './browser';
 import { addGatewayFromSearch, waitForList } from './gatewaysSteps';
 import { exitControlPage, waitForControlPage } from './controlSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
 
@@ -26,7 +27,7 @@ describe('start', () => {
       return s ? s.gateways.map((g) => g.name) : null;
     });
     expect(sim?.length).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/start-gateway-list.png' });
+    await page.screenshot({ path: `${SHOTS}/start-gateway-list.png` });
     expect(errors).toEqual([]);
   });
 
@@ -37,7 +38,7 @@ describe('start', () => {
     await waitForControlPage(page, 'Living Room');
     expect(await currentTitle(page)).toBe('Living Room');
     expect(await page.locator('.page-current .control-tab .tabbar-label').allTextContents()).toEqual(['Scene', 'Channel', 'Curtain', 'RGBW Lamp']);
-    await page.screenshot({ path: '/tmp/start-control-page.png' });
+    await page.screenshot({ path: `${SHOTS}/start-control-page.png` });
     await exitControlPage(page);
     expect(await page.evaluate(() => window.__sim?.gateways[0].isConnected)).toBe(false);
     expect(errors).toEqual([]);
@@ -65,7 +66,7 @@ describe('start', () => {
     expect(await page.locator('.dialog').count()).toBe(1);
     expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('Are you sure you want to exit?');
     await page.waitForTimeout(500); // let the dialog finish fading in for the picture
-    await page.screenshot({ path: '/tmp/start-exit-confirm.png' });
+    await page.screenshot({ path: `${SHOTS}/start-exit-confirm.png` });
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).click();
     await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
     await page.evaluate(() => window.__sim?.events.emit('backButton'));
@@ -89,7 +90,7 @@ describe('start', () => {
     expect(await page.locator('.no-bluetooth-text').textContent()).toContain('no Web Bluetooth');
     expect(await page.locator('.navbar').count()).toBe(0);
     expect(await page.locator('a.no-bluetooth-demo').getAttribute('href')).toBe('?demo');
-    await page.screenshot({ path: '/tmp/start-no-bluetooth.png' });
+    await page.screenshot({ path: `${SHOTS}/start-no-bluetooth.png` });
     expect(errors).toEqual([]);
     await context.close();
   });

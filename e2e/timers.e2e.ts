@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { phone, smallPhone, useBrowser } from './browser';
 import { answer, busyTitle, press, screenTitle, waitForDialog, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 import { openDemoOnPhoneDate, openTimerList, readRows, rowAt, setTimerTable, timerTable, PHONE_DATE } from './timersSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 
 async function shoot(page: Page, name: string, size: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });

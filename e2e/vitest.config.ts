@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { keepTemporaryFilesInProject } from '../test/testOutput.mjs';
+
+keepTemporaryFilesInProject();
 
 // End-to-end journeys: the built app served by vite preview, driven in Debian's Chromium.
 export default defineConfig({

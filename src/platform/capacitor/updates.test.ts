@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -229,6 +229,7 @@ describe('sign-update script', () => {
     await updates.sync('default');
     expect(updater.download).toHaveBeenCalledWith({ url: 'https://updates.example.test/app/bundles/1.5.0.zip', version: '1.5.0', checksum });
     expect(updater.next).toHaveBeenCalledWith({ id: 'b9' });
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
