@@ -102,7 +102,7 @@ async function dragSlider(page: Page, slider: string, percent: number): Promise<
   const knob = await range.locator('.range-knob').boundingBox();
   if (!bar || !knob) throw new Error(`${slider} is not visible`);
   const y = Math.round(knob.y + knob.height / 2);
-  const shown = async () => Number(((await box.locator('.astro-slider-value').textContent()) ?? '').replace('%', ''));
+  const shown = async () => Number(((await box.locator('.level-slider-value').textContent()) ?? '').replace('%', ''));
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
@@ -194,7 +194,7 @@ describe('astro clock journeys', () => {
     });
     await page.locator('.page-current .astro-scene-tab').click();
     await waitForNoBusyIndicator(page);
-    expect((await page.locator('.page-current .astro-slider-value').allTextContents()).slice(0, 2)).toEqual(['100%', '100%']);
+    expect((await page.locator('.page-current .level-slider-value').allTextContents()).slice(0, 2)).toEqual(['100%', '100%']);
     expect(errors).toEqual([]);
   });
 
@@ -219,7 +219,7 @@ describe('astro clock journeys', () => {
     await openAstroClock(page);
     await shoot(page, 'astro-scenes');
     // The demo's scenes: sunrise off and 50 %, sunset 80 % and 30 %.
-    const values = () => page.locator('.page-current .astro-slider-value').allTextContents();
+    const values = () => page.locator('.page-current .level-slider-value').allTextContents();
     expect(await values()).toEqual(['0%', '50%', '80%', '30%']);
     await page.locator('.page-current .read-button').click();
     await waitForNoBusyIndicator(page);

@@ -143,6 +143,18 @@ describe('channels, curtains and colour', () => {
     await page.waitForTimeout(1500);
     expect(await levelOf(hall)).toBe('37%');
 
+    // The same slider by keys: a slider to assistive technology, named by its channel, 44 px to take by.
+    const hallSlider = page.locator('.btm-control-page #tab-channel').getByRole('slider', { name: 'Hall', exact: true });
+    expect(await hallSlider.getAttribute('aria-valuenow')).toBe('37');
+    expect((await hallSlider.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await hallSlider.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('PageUp');
+    expect(await hallSlider.getAttribute('aria-valuenow')).toBe('50');
+    await page.waitForTimeout(1200);
+    expect(await levelOf(hall)).toBe('50%');
+    expect((await s.gatewayLevels())[2]).toBe(128);
+
     await showTab(page, 'RGBW Lamp');
     await pickPureRed(page);
     await page.waitForTimeout(1200);
@@ -172,11 +184,11 @@ describe('channels, curtains and colour', () => {
     await page.waitForTimeout(200);
     const levels = await page.locator('.btm-control-page #tab-channel .channel-level .checkbox-label-text').allTextContents();
     expect(new Set(levels.map((t) => t.trim()))).toEqual(new Set(['NC']));
-    expect(await page.locator('.btm-control-page #tab-channel .level-slider:not(.disabled)').count()).toBe(0);
+    expect(await page.locator('.btm-control-page #tab-channel .level-slider-box:not(.disabled)').count()).toBe(0);
     expect(await page.locator('.btm-control-page #tab-channel .switch-buttons .button:not(.disabled)').count()).toBe(0);
     await channelRow(page, 'Hall').locator('.channel-level').click();
     expect(await levelOf(channelRow(page, 'Hall'))).toMatch(/^\d+%$/);
-    expect(await channelRow(page, 'Hall').locator('.level-slider.disabled').count()).toBe(0);
+    expect(await channelRow(page, 'Hall').locator('.level-slider-box.disabled').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
