@@ -1,5 +1,6 @@
 // Fault runs, benchmark-sized: every fault of the link (loss of 1, 5 and 10 %, a drop at a random
-// packet, refused connects, the radio going off) with every operation it applies to (the control
+// packet, refused connects, the radio going off) and of the gateway (writes refused with a state
+// other than 0, every one or now and then) with every operation it applies to (the control
 // page's load, a scene save, the device list's search that writes the device table again, a timer
 // save, the astro table write), each run on fake timers and checked afterwards: a run ends
 // completed or with the page's message, a completed one leaves the page's view and the registry's
@@ -43,6 +44,7 @@ afterAll(() => {
       mustBeZero: true,
       note:
         `${s.completed} completed, ${s.failed} failed with the page's message, ${s.unended} ended otherwise; ` +
+        `${s.refusedWrites} writes refused in ${s.runsWithRefusals} runs; ` +
         `messages: ${[...s.messages].map(([m, n]) => `${n} × "${m}"`).join(', ')}; ` +
         `${s.messageGone} of them closed again at once by the link check's "Connecting"`,
     },

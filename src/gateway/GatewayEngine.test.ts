@@ -138,6 +138,53 @@ describe.each<ReplyWatch>(['event', 'poll'])('request engine (%s watch)', (watch
     expect(rig.gateways[0].received.ofType(INIT)).toHaveLength(2);
   });
 
+  describe('a write that only state 0 completes', () => {
+    const CLOCK = 11;
+    const writeClock = (rig: GatewayRig) =>
+      settled(
+        rig.btm.checkRecvDataAsync({
+          key: rig.btm.frameAckKey(),
+          sendCmd: () => rig.btm.write({ data: rig.btm.makeFrame(CLOCK, [24, 1, 1, 0, 0, 0]) }),
+          doneOnly: true,
+        }),
+      );
+
+    it.each([
+      { case: 'state 1 only: not resent, fails when the first wait ends', states: [[1]], sendings: 1, endsAt: 500, refused: ';state=1' },
+      { case: 'state 2, then state 0 in the same wait: done', states: [[2, 0]], sendings: 1, endsAt: null, refused: null },
+      { case: 'nothing, then state 1 on the resend: fails at the second wait', states: [[], [1]], sendings: 2, endsAt: 1101, refused: ';state=1' },
+      { case: 'nothing, then state 0 on the resend: done', states: [[], [0]], sendings: 2, endsAt: null, refused: null },
+    ])('$case', async ({ states, sendings, endsAt, refused }) => {
+      const acks = behaviour(CLOCK, (ctx, n) => (states[n - 1] ?? []).forEach((state, i) => ctx.after(10 + 20 * i, () => ctx.ack(state))));
+      const rig = await rigWith(watch, acks);
+      const start = Date.now();
+      const result = writeClock(rig);
+      if (endsAt === null) {
+        await advance(1200);
+        expect(result.value).toBe('ok');
+      } else {
+        await advance(endsAt - 1);
+        expect(result.done).toBe(false);
+        await advance(1);
+        expect(Date.now() - start).toBe(endsAt);
+        expect(result.error?.message).toMatch(new RegExp('^BLE-write-refused:bleFrmNo=\\d+' + refused + '!'));
+        expect(log.texts('ex').some((t) => t.includes('BLE-write-refused:'))).toBe(true);
+      }
+      expect(rig.gateways[0].received.ofType(CLOCK)).toHaveLength(sendings);
+    });
+
+    it('a refusal left over for the same frame number does not fail a new write: silence is resent, then done', async () => {
+      const rig = await rigWith(watch, behaviour(CLOCK, (ctx, n) => void (n === 2 && ctx.ack(0))));
+      rig.btm.bleFrmNo = 7;
+      rig.btm.recBuffer.set('bleFrmNo=7', 'ok'); // from 255 frames earlier
+      rig.btm.recBuffer.set('bleFrmNo=7;state=1', 'ok');
+      const result = writeClock(rig);
+      await advance(600);
+      expect(result.value).toBe('ok');
+      expect(rig.gateways[0].received.ofType(CLOCK).map((f) => f.frameNo)).toEqual([7, 8]);
+    });
+  });
+
   it('two requests waiting for the same key both complete with the same reply', async () => {
     const rig = await rigWith(watch, behaviour(READ_SCENE, (ctx) => ctx.after(100, () => ctx.reply(133, [5]))));
     const a = settled(readScene(rig, 5));

@@ -5,7 +5,7 @@ import { Logger } from '../base/Logger';
 import { BUS_MARK_COMMAND, BUS_MARK_REPLY, FRAME_START_MARK, FrameType } from './constants';
 import { errorTrace, namedFailure } from './errors';
 import { GatewayWriter } from './GatewayWriter';
-import { ackKey, rekeyAck, replyEntries } from './replyKeys';
+import { ACK_DONE_SUFFIX, ACK_KEY_PREFIX, ACK_STATE_SEPARATOR, ackKey, rekeyAck, replyEntries } from './replyKeys';
 import { maskedFrameForLog } from './secretMask';
 import type { AsyncRequest, BleLinkOptions, Bytes, ReplyWatch } from './types';
 
@@ -38,14 +38,23 @@ export class GatewayEngine extends GatewayWriter {
     if (typeof request.sendCmd !== 'function') throw new Error('checkRecvDataAsync: sendCmd is not a function!');
     let resendsLeft = isCount(request.retryNum) ? request.retryNum : this.asyncRetryNum;
     let wait = this.firstWait(request);
+    // A write that only state 0 completes watches its state-0 key; any acknowledgement of its
+    // frame number also fills the plain key, which tells a refusal from silence.
+    const doneOnly = request.doneOnly === true && key.startsWith(ACK_KEY_PREFIX);
+    const watched = (k: string) => (doneOnly ? k + ACK_DONE_SUFFIX : k);
 
-    this.recBuffer.empty(key);
+    this.emptyForAttempt(key, doneOnly);
     await request.sendCmd();
     for (;;) {
-      const value = await this.watchKey(key, wait);
+      const value = await this.watchKey(watched(key), wait);
       if (value !== NO_REPLY) {
-        if (this.debug.showAsyncKey) Logger.log('BLE-getAsyncKey:' + key, 'info');
+        if (this.debug.showAsyncKey) Logger.log('BLE-getAsyncKey:' + watched(key), 'info');
         return value;
+      }
+      if (doneOnly && this.recBuffer.isFilled(key)) {
+        const failure = new Error('BLE-write-refused:' + key + this.filedStates(key) + '!\nThe gateway did not do the write.');
+        Logger.log(errorTrace(failure), 'ex');
+        throw failure;
       }
       if (resendsLeft <= 0) {
         const failure = new Error(
@@ -59,9 +68,24 @@ export class GatewayEngine extends GatewayWriter {
       Logger.log('BLE-retryGetAsyncKey:' + key, 'red');
       // The resent frame carries the present frame number, so an acknowledgement key follows it.
       key = rekeyAck(key, this.bleFrmNo);
-      this.recBuffer.empty(key);
+      this.emptyForAttempt(key, doneOnly);
       await request.sendCmd();
     }
+  }
+
+  /** Empties the key; for a done-only write also every state filed under its frame number. */
+  private emptyForAttempt(key: string, doneOnly: boolean): void {
+    this.recBuffer.empty(key);
+    if (!doneOnly) return;
+    const prefix = key + ACK_STATE_SEPARATOR;
+    for (const k of this.recBuffer.keys()) if (k.startsWith(prefix)) this.recBuffer.empty(k);
+  }
+
+  /** ";state=" and the states filed under the acknowledgement key this attempt, e.g. ";state=1". */
+  private filedStates(key: string): string {
+    const prefix = key + ACK_STATE_SEPARATOR;
+    const states = [...this.recBuffer.keys()].filter((k) => k.startsWith(prefix) && this.recBuffer.isFilled(k)).map((k) => k.slice(prefix.length));
+    return states.length > 0 ? ACK_STATE_SEPARATOR + states.join(',') : '';
   }
 
   /** As checkRecvDataAsync, failing with "name: cause" when a name is given. */

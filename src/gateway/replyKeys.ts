@@ -38,6 +38,10 @@ export function ackKey(frameNo: number, suffix = ''): string {
   return ACK_KEY_PREFIX + frameNo + suffix;
 }
 
+/** Follows an acknowledgement key in the key filed for one state of it (";state=0" is done). */
+export const ACK_STATE_SEPARATOR = ';state=';
+export const ACK_DONE_SUFFIX = ACK_STATE_SEPARATOR + '0';
+
 /**
  * The same key with the frame number replaced, keeping whatever followed the number; keys that
  * do not name a frame number are returned unchanged.
@@ -59,7 +63,7 @@ export function replyEntries(frame: Bytes): Array<[string, unknown]> {
   if (type === FrameType.ack) {
     const key = ackKey(frameNumberOf(frame));
     const entries: Array<[string, unknown]> = [[key, ACK_VALUE]];
-    if (frame.length > 6) entries.push([key + ';state=' + frame[6], ACK_VALUE]);
+    if (frame.length > 6) entries.push([key + ACK_STATE_SEPARATOR + frame[6], ACK_VALUE]);
     return entries;
   }
   const fixed = FIXED_KEYS.get(type);

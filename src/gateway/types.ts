@@ -77,6 +77,12 @@ export interface AsyncRequest {
   asyncTimeout?: number;
   slowAsyncTimeout?: boolean;
   fastAsyncTimeout?: boolean;
+  /**
+   * For a write the gateway acknowledges (type 255), `key` being its acknowledgement key: only an
+   * acknowledgement with state 0 (done) completes it. An attempt that got only other states is not
+   * resent and fails when its wait ends (the gateway said no); one that got nothing is resent.
+   */
+  doneOnly?: boolean;
 }
 
 /** Results that are answers rather than failures. */

@@ -112,6 +112,7 @@ async function writeBlockAsync(
   }
   await gw.checkRecvDataAsync({
     key: gw.frameAckKey(),
+    doneOnly: true,
     sendCmd: () => gw.write({ data: gw.makeFrame(store.writeType, payload) }),
   });
   return 'ok';

@@ -72,6 +72,7 @@ export function withDeviceCommands<B extends GatewayBase>(Base: B) {
         const record = btmQuarnDevToBytes(slot, dev);
         await this.checkRecvDataAsync({
           key: this.frameAckKey(),
+          doneOnly: true,
           sendCmd: () => this.write({ data: this.makeFrame(DeviceFrameType.writeRecord, record) }),
         });
       } catch (e) {
@@ -85,6 +86,7 @@ export function withDeviceCommands<B extends GatewayBase>(Base: B) {
         const n = checkByteField(count, 'count');
         await this.checkRecvDataAsync({
           key: this.frameAckKey(),
+          doneOnly: true,
           // Built afresh for each sending, so every sending carries the current frame number.
           sendCmd: () => this.write({ data: this.makeFrame(DeviceFrameType.writeRecord, [0, n]) }),
         });

@@ -82,27 +82,25 @@ describe('scene records against the simulated gateway', () => {
 });
 
 describe('appending a scene', () => {
-  it('writes the new count, then the record into the new last slot', async () => {
+  it('writes the record into the new last slot, then the new count', async () => {
     const count = await settle(rig.btm.btmReadSceneDataCountAsync());
     const slot = await settle(rig.btm.btmAppendSceneDataAsync(count, lounge()));
     expect(slot).toBe(count + 1);
-    expect(receivedOfTypes(rig.sim, 5).map((f) => f.slice(6, 8))).toEqual([[0, count + 1], [count + 1, 2]]);
+    expect(receivedOfTypes(rig.sim, 5).map((f) => f.slice(6, 8))).toEqual([[count + 1, 2], [0, count + 1]]);
     expect(await settle(rig.btm.btmReadSceneDataCountAsync())).toBe(count + 1);
     expect(await settle(rig.btm.btmReadSceneDataByRealIndexAsync(slot))).toEqual({ ...lounge(), realIndex: slot });
   });
 
-  it('writes the old count back when the record write fails, so no phantom scene is listed', async () => {
+  it('leaves the count alone when the record write fails, so no phantom scene is listed', async () => {
     const count = rig.sim.state.scenes.count;
     const names = listedRecords(rig.sim.state.scenes).map((s) => s?.name);
     rig.sim.use(ignoreRecordWrites);
     const failure = await failureOf(rig.btm.btmAppendSceneDataAsync(count, lounge()));
     expect(failure).toMatch(/^btmAppendSceneDataAsync: btmWriteSceneDataByRealIndexAsync: BLE-getAsyncKey-error:bleFrmNo=/);
     expect(receivedOfTypes(rig.sim, 5).map((f) => f.slice(6, 8))).toEqual([
-      [0, count + 1],
       [count + 1, 2],
       [count + 1, 2],
       [count + 1, 2],
-      [0, count],
     ]);
     expect(rig.sim.state.scenes.count).toBe(count);
     expect(listedRecords(rig.sim.state.scenes).map((s) => s?.name)).toEqual(names);

@@ -1,9 +1,8 @@
 // Scene records: the gateway's scene table. Slot 0 holds the count; scenes occupy slots 1 to
 // count without gaps.
 
-import { Logger } from '../../base/Logger';
 import type { GatewayBase } from '../commandGroup';
-import { errorText, namedFailure } from '../errors';
+import { namedFailure } from '../errors';
 import { checkByteField, countFromReply } from '../records/byteFields';
 import {
   btmSceneDataFromReply,
@@ -94,34 +93,22 @@ export function withSceneCommands<B extends GatewayBase>(Base: B) {
     }
 
     /**
-     * Appends a scene behind the `count` scenes the table holds: writes the count + 1, then the
-     * record into the new last slot, and completes with that slot. When the record write fails the
-     * old count is written back, so the table lists no record that was never stored.
+     * Appends a scene behind the `count` scenes the table holds: writes the record into the new
+     * last slot, then the count + 1, and completes with that slot. The count goes up last, so a
+     * failure at any point (a refusal, a link that drops between the two writes) never leaves the
+     * table listing a record that was never stored: at worst the record sits unlisted behind the
+     * count, as slots beyond the count may.
      */
     async btmAppendSceneDataAsync(count: number, scene: BtmSceneData): Promise<number> {
       const name = 'btmAppendSceneDataAsync';
-      let slot: number;
       try {
-        slot = checkByteField(count, 'count', 0) + 1;
+        const slot = checkByteField(count, 'count', 0) + 1;
         if (slot > MAX_SCENE_SLOT) throw new Error(`the scene table is full (${MAX_SCENE_SLOT} scenes)!`);
         sceneRecordForSlot(slot, scene);
-      } catch (e) {
-        throw namedFailure(name, e);
-      }
-      try {
-        await this.btmWriteSceneDataCountAsync(slot);
-      } catch (e) {
-        throw namedFailure(name, e);
-      }
-      try {
         await this.btmWriteSceneDataByRealIndexAsync(slot, scene);
+        await this.btmWriteSceneDataCountAsync(slot);
         return slot;
       } catch (e) {
-        try {
-          await this.btmWriteSceneDataCountAsync(count);
-        } catch (restoreFailure) {
-          Logger.log(`${name}: the scene count could not be set back to ${count}: ${errorText(restoreFailure)}`, 'ex');
-        }
         throw namedFailure(name, e);
       }
     }

@@ -75,6 +75,7 @@ export function withSettingsCommands<B extends GatewayBase>(Base: B) {
       try {
         await this.checkRecvDataAsync({
           key: this.frameAckKey(),
+          doneOnly: true,
           sendCmd: () => this.write({ data: this.makeFrame(SettingsFrameType.writeZoneNo, payload) }),
         });
       } catch (e) {

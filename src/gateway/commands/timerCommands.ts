@@ -72,6 +72,7 @@ export function withTimerCommands<B extends GatewayBase>(Base: B) {
         if (slot) timer.realIndex = slot;
         await this.checkRecvDataAsync({
           key: this.frameAckKey(),
+          doneOnly: true,
           sendCmd: () => this.write({ data: this.makeFrame(TimerFrameType.writeRecord, record) }),
         });
       } catch (e) {
@@ -85,6 +86,7 @@ export function withTimerCommands<B extends GatewayBase>(Base: B) {
         const n = checkByteField(count, 'count');
         await this.checkRecvDataAsync({
           key: this.frameAckKey(),
+          doneOnly: true,
           sendCmd: () => this.write({ data: this.makeFrame(TimerFrameType.writeRecord, [0, n]) }),
         });
       } catch (e) {

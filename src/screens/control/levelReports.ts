@@ -92,8 +92,12 @@ export function applyLevels(items: ChannelItem[], levels: readonly number[], fro
         undefinedModes.push(item.controlMode);
         continue;
       }
+      // A report shorter than its channels (a level report or a relayed DMX frame cut short)
+      // updates the levels it carries; the item keeps its own for the rest, never an empty list.
       const start = c - 1 - from;
-      item.levels = levels.slice(start, start + count);
+      const carried = levels.slice(start, start + count);
+      if (carried.length === 0) continue;
+      item.levels = carried.length === count ? carried : [...carried, ...item.levels.slice(carried.length, count)];
     }
   }
   return undefinedModes;

@@ -91,9 +91,9 @@ describe('a restore', () => {
     // Settings: remark, project name, zone, configuration.
     expect(types.slice(0, 4)).toEqual([15, 6, 65, 52]);
     expect(framesOf(52)[0]).toEqual([0x81, ...new Array(15).fill(0)]);
-    // Scenes appended one by one: count n, then record n.
+    // Scenes appended one by one: record n, then count n (the count goes up last).
     const scenes = framesOf(5).map((p) => (p.length === 2 ? `count ${p[1]}` : `slot ${p[0]}`));
-    expect(scenes.slice(0, 4)).toEqual(['count 1', 'slot 1', 'count 2', 'slot 2']);
+    expect(scenes.slice(0, 4)).toEqual(['slot 1', 'count 1', 'slot 2', 'count 2']);
     // Devices: records, then the count; timers: the count, then records.
     const devices = framesOf(4).map((p) => (p.length === 2 ? `count ${p[1]}` : `slot ${p[0]}`));
     expect(devices.at(-1)).toBe(`count ${backup.devices.count}`);

@@ -1,5 +1,5 @@
 // Adding a scene: the next free scene number, the current levels, a proposed name. The gateway
-// takes the record first (count and record together, the count set back when the record fails);
+// takes the record first (the record, then the raised count, so a failure lists no ghost);
 // the page's lists change only once it has.
 import { Logger } from '../../../base/Logger';
 import type { BtmSceneData } from '../../../gateway/records/BtmSceneData';

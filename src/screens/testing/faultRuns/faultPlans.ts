@@ -18,6 +18,8 @@ export const FAULT_CELLS: readonly Cell[] = [
   ...OP_NAMES.map((op): Cell => ({ fault: { kind: 'refuse', at: 'reconnect' }, op })),
   { fault: { kind: 'radioOff', at: 'tap' }, op: 'load' },
   ...OP_NAMES.map((op): Cell => ({ fault: { kind: 'radioOff', at: 'packet' }, op })),
+  // Every write refused, and now and then one (the operation gets part of the way first).
+  ...[100, 20].flatMap((percent) => OP_NAMES.map((op): Cell => ({ fault: { kind: 'refusedWrite', percent }, op }))),
 ];
 
 /** A message as one line, the frame number of a request's failure left out (it differs from run to run). */
@@ -41,6 +43,9 @@ export interface FaultRunSummary {
   /** Failed runs whose message the page closed again at once (the keeper's "Connecting" took its place). */
   messageGone: number;
   inconsistent: number;
+  /** Writes the gateway refused, over all runs, and the runs that had any. */
+  refusedWrites: number;
+  runsWithRefusals: number;
   /** Failed runs by message (`messageKind`). */
   messages: Map<string, number>;
   /** Per fault: runs, completed, failed, inconsistent. */
@@ -67,6 +72,8 @@ export function summarise(outcomes: readonly RunOutcome[]): FaultRunSummary {
     unended: outcomes.filter((o) => o.end === 'unended').length,
     messageGone: outcomes.filter((o) => o.messageGone === true).length,
     inconsistent: outcomes.filter((o) => o.problems.length > 0).length,
+    refusedWrites: outcomes.reduce((n, o) => n + o.refusedWrites, 0),
+    runsWithRefusals: outcomes.filter((o) => o.refusedWrites > 0).length,
     messages,
     byFault,
   };
@@ -77,6 +84,7 @@ export function summaryLines(outcomes: readonly RunOutcome[]): string[] {
   const s = summarise(outcomes);
   const lines = [
     `fault runs: ${s.runs} runs, ${s.completed} completed, ${s.failed} failed with the page's message, ${s.unended} unended, ${s.inconsistent} inconsistent`,
+    `  refused writes: ${s.refusedWrites} in ${s.runsWithRefusals} runs (each such run must end with the page's message)`,
     `  messages: ${[...s.messages].map(([m, n]) => `${n} × "${m}"`).join(', ') || 'none'}; closed again at once by the page: ${s.messageGone}`,
     ...[...s.byFault].map(([k, r]) => `  ${k}: ${r.runs} runs, ${r.completed} completed, ${r.failed} failed, ${r.inconsistent} inconsistent`),
   ];

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Logger } from '../../../base/Logger';
 import { sceneBehaviour, type GatewayBehaviour } from '../../../sim';
+import { OP_NAMES } from './faultOps';
 import { FAULT_CELLS, faultPlans, summaryLines } from './faultPlans';
 import { runFaultRun, type FaultPlan, type RunOutcome } from './faultRuns';
 
@@ -19,6 +20,14 @@ describe('fault runs', () => {
     expect(outcomes.filter((o) => o.problems.length > 0).map(described), summaryLines(outcomes).join('\n')).toEqual([]);
     expect(new Set(outcomes.map((o) => o.end))).toEqual(new Set(['completed', 'failed']));
   }, 120_000);
+});
+
+describe('refused writes', () => {
+  it.each(OP_NAMES)('%s on a gateway that refuses every write ends with the page\'s message, never done, no copy stale', async (op) => {
+    const o = await runFaultRun({ id: 0, seed: 11, fault: { kind: 'refusedWrite', percent: 100 }, op, changedMeanwhile: false });
+    expect([o.end, o.problems]).toEqual(['failed', []]);
+    expect(o.refusedWrites).toBeGreaterThan(0);
+  });
 });
 
 describe('the check after a run', () => {

@@ -1,11 +1,12 @@
 // Fault runs: an operation of the app (the control page's load, a scene save, the device list's
 // rewrite of the device table, a timer save, the astro table write) under one fault of the link
-// (packet loss, a drop at a random packet, refused connects, the radio going off), on fake timers.
+// (packet loss, a drop at a random packet, refused connects, the radio going off) or of the
+// gateway (it acknowledges writes with a state other than 0: it said no), on fake timers.
 // A run ends completed or with the page's message; then the faults go and the check runs: after a
 // completed run the page's view and the registry's copies are what the gateway holds (the copies
 // may be old only while the stamp stored beside them no longer matches), after any run no copy is
 // stale, and the next connection shows the gateway's tables and stores them.
-import type { LinkFaults } from '../../../sim';
+import { refused, type LinkFaults } from '../../../sim';
 import { createFaultSession, type FaultSession } from './faultSession';
 import { prepareOp, type Message, type OpName, type PreparedOp } from './faultOps';
 import { appDevices, appScenes, cacheDifferences, cachedCopies, difference, gatewayDevices, gatewayScenes, staleCopies } from './tableCheck';
@@ -18,7 +19,12 @@ export type Fault =
   /** Connects refused: at the tap, or after a drop at a random packet (the keeper cannot come back). */
   | { kind: 'refuse'; at: 'tap' | 'reconnect' }
   /** The phone's radio off: before the tap, or at a random packet. */
-  | { kind: 'radioOff'; at: 'tap' | 'packet' };
+  | { kind: 'radioOff'; at: 'tap' | 'packet' }
+  /** The gateway refuses (state 1) each write it acknowledges with this chance, drawn per write. */
+  | { kind: 'refusedWrite'; percent: number };
+
+/** Frame types of every write the gateway acknowledges (records, counts, removal, settings, astro). */
+export const ACKNOWLEDGED_WRITE_TYPES: readonly number[] = [4, 5, 6, 10, 11, 12, 14, 15, 50, 52, 65, 177, 180, 183];
 
 export interface FaultPlan {
   id: number;
@@ -40,6 +46,8 @@ export interface RunOutcome {
   messageGone?: boolean;
   /** What was armed, e.g. "drop after packet 37 of 120". */
   armed: string;
+  /** Writes the gateway refused during the operation (refused-write faults). */
+  refusedWrites: number;
   /** Inconsistencies found; empty when the run is consistent. */
   problems: string[];
 }
@@ -61,6 +69,8 @@ export function describeFault(f: Fault): string {
       return `refused connect (${f.at})`;
     case 'radioOff':
       return `radio off (${f.at})`;
+    case 'refusedWrite':
+      return `refused writes ${f.percent} %`;
   }
 }
 
@@ -125,6 +135,21 @@ function arm(s: FaultSession, plan: FaultPlan, random: () => number, packets: nu
   switch (fault.kind) {
     case 'none':
       return 'nothing';
+    case 'refusedWrite': {
+      const says = refused('refused writes', ACKNOWLEDGED_WRITE_TYPES);
+      let refusals = 0;
+      const sometimes = {
+        ...says,
+        handle: (ctx: Parameters<typeof says.handle>[0]) => {
+          if (random() >= fault.percent / 100) return false;
+          refusals++;
+          return says.handle(ctx);
+        },
+      };
+      s.living.use(sometimes);
+      s.gatewayFault = { refusals: () => refusals, remove: () => s.living.unuse(sometimes) };
+      return `refused writes ${fault.percent} %`;
+    }
     case 'loss':
       central.configure({ lossProbability: fault.percent / 100 });
       return `loss ${fault.percent} %`;
@@ -165,12 +190,21 @@ async function classify(s: FaultSession, prepared: PreparedOp, settled: { settle
     return { end: 'failed', message, messageGone: shown[0].closed, problems };
   }
   if (!prepared.reachedEnd()) return { end: 'unended', problems: ['ended without a message and without completing'] };
-  return { end: 'completed', problems: await prepared.completedDifferences() };
+  const refusals = s.gatewayFault?.refusals() ?? 0;
+  const reportedDone = refusals > 0 ? [`reported as done although the gateway refused ${refusals} write(s)`] : [];
+  return { end: 'completed', problems: [...reportedDone, ...(await prepared.completedDifferences())] };
+}
+
+/** The faults go: the link's knobs back to clean, the gateway's own fault taken off. */
+function clearFaults(s: FaultSession): void {
+  s.rig.sim.central.configure(CLEAN);
+  s.gatewayFault?.remove();
+  s.gatewayFault = undefined;
 }
 
 /** The faults go; no copy may be stale; the next connection must show and store the gateway's tables. */
 async function checkAfterRun(s: FaultSession): Promise<string[]> {
-  s.rig.sim.central.configure(CLEAN);
+  clearFaults(s);
   s.dismissAlerts();
   await s.backToList();
   const problems = staleCopies(await cachedCopies(await s.registry(), s.entry.id), s.living);
@@ -208,14 +242,15 @@ export async function runFaultRun(plan: FaultPlan, beforeFault?: (session: Fault
     const settled = await session.settle(prepared.perform(), RUN_LIMIT_MS);
     await session.rig.advance(300);
     const outcome = await classify(session, prepared, settled);
+    const refusedWrites = session.gatewayFault?.refusals() ?? 0;
     if (prepared.finish) {
-      session.rig.sim.central.configure(CLEAN);
+      clearFaults(session);
       await prepared.finish();
     }
     // A completed run may leave copies older than the gateway, but never trusted.
     const stale = staleCopies(await cachedCopies(await session.registry(), session.entry.id), session.living);
     const after = await checkAfterRun(session);
-    return { plan, armed, ...outcome, problems: [...outcome.problems, ...stale.map((d) => `right after the run, ${d}`), ...after] };
+    return { plan, armed, refusedWrites, ...outcome, problems: [...outcome.problems, ...stale.map((d) => `right after the run, ${d}`), ...after] };
   } finally {
     session.dispose();
   }

@@ -41,6 +41,8 @@ export interface FaultSession {
   dismissAlerts(): void;
   /** A registry instance of its own, loaded: what is stored now. */
   registry(): Promise<BtmDevDb>;
+  /** A fault of the gateway itself (refused writes), while it is armed. */
+  gatewayFault?: { refusals(): number; remove(): void };
   dispose(): void;
 }
 

@@ -112,12 +112,12 @@ describe('EditBtmTimerPage saving', () => {
     expect([wentBack(), rig.ui.current?.kind]).toEqual([1, 'preloader']);
   });
 
-  it('adds to an empty table: count 1, then the untouched new timer at 1 (scene 1, on, every day, 00:00, zone 0)', async () => {
+  it('adds to an empty table: the untouched new timer at 1 (scene 1, on, every day, 00:00, zone 0), then count 1', async () => {
     const page = await editor([], 'new');
     await rig.run(page.ok());
     expect(writes()).toEqual([
-      [0, 1],
       [1, 1, 1, 0, 0, 0, 1, 0, 0, 0],
+      [0, 1],
     ]);
   });
 
@@ -170,20 +170,18 @@ describe('EditBtmTimerPage saving', () => {
     expect(wentBack()).toBe(1);
   });
 
-  it('when the new timer`s write fails, the old count goes back: an old record in the next slot stays out of the list', async () => {
+  it('when the new timer`s write fails, the count stays as read: an old record in the next slot stays out of the list', async () => {
     const page = await editor([morning, evening], 'new');
     // A record left in slot 3 from before, beyond the count.
     rig.gateway.state.timers.records[2] = simTimer(5, 55, { scNo: 9 });
     rig.silence((p, type) => type === 10 && p[0] === 3);
     await rig.run(page.ok());
     expect(writes().map((w) => w.slice(0, 2))).toEqual([
-      [0, 3],
       [1, 1],
       [2, 1],
       [3, 1],
       [3, 1],
       [3, 1],
-      [0, 2],
     ]);
     expect(stored()).toEqual([
       [7, 0, 1],
@@ -195,7 +193,9 @@ describe('EditBtmTimerPage saving', () => {
     const page = await editor([morning], 'new');
     rig.silence((p, type) => type === 10 && p[0] === 0);
     await rig.run(page.ok());
-    expect(writes()).toEqual([
+    expect(writes().map((w) => w.slice(0, 2))).toEqual([
+      [1, 1],
+      [2, 1],
       [0, 2],
       [0, 2],
       [0, 2],

@@ -1,5 +1,5 @@
-// The timer editor: changes one timer, or a new one, and saves the gateway's whole timer table,
-// count first, so the timers sit in slots 1 to the count without gaps; or deletes the timer.
+// The timer editor: changes one timer, or a new one, and saves the gateway's whole timer table
+// (the count and the timers in slots 1 to the count, without gaps); or deletes the timer.
 import { PageBase, type PageBaseDeps } from '../../../app';
 import { Logger } from '../../../base/Logger';
 import type { BtmSceneData, BtmTimerData } from '../../../gateway';
@@ -91,7 +91,7 @@ export class EditBtmTimerPage extends PageBase {
   }
 
   /**
-   * "OK": the count, then every timer at 1…n; back to the list, which takes over the busy indicator.
+   * "OK": the count and every timer at 1…n (a new timer's count last); back to the list, which takes over the busy indicator.
    * A weekday timer with no day ticked is refused with a message, and nothing is sent.
    */
   async ok(): Promise<void> {
@@ -103,10 +103,16 @@ export class EditBtmTimerPage extends PageBase {
     let countWritten = false;
     try {
       await this.showPreloaderAsync(this.t('Saving'), SAVING_HOLD_MS);
-      await this.gw.btmWriteTimerCountAsync(list.length);
-      countWritten = true;
+      // The count goes down first and up last: a save cut short (a refusal, a dropped link) never
+      // leaves a raised count over a slot that still holds an old record.
+      const growing = list.length > this.countAsRead;
+      if (!growing) {
+        await this.gw.btmWriteTimerCountAsync(list.length);
+        countWritten = true;
+      }
       // Copies go out: a write gives the record its new slot, and a retry needs the slots as read.
       for (const [i, entry] of list.entries()) await this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(entry), i + 1);
+      if (growing) await this.gw.btmWriteTimerCountAsync(list.length);
     } catch (e) {
       Logger.log(e, 'ex');
       if (countWritten && list.length !== this.countAsRead) await this.writeBackCount();
