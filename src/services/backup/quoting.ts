@@ -36,7 +36,8 @@ export function quoteValue(value: unknown, max = QUOTE_MAX_CHARS): string {
   };
   // Each level adds at least one character, so the quote's length bounds the depth.
   const walk = (v: unknown): boolean => {
-    if (typeof v === 'string') return put(JSON.stringify(v.length > max ? v.slice(0, max) : v));
+    // The quote mark and the first max units already fill the quote: a pair split after them never shows.
+    if (typeof v === 'string') return put(JSON.stringify(v.length > max + 1 ? v.slice(0, max + 1) : v));
     if (Array.isArray(v)) {
       if (!put('[')) return false;
       for (let i = 0; i < v.length; i++) if ((i > 0 && !put(',')) || !walk(v[i])) return false;
