@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, answer, busyTitle, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
 import { menu, shoot, tileNames, waitForControlPage } from './controlSteps';
-import { backupRestore, dialogLines, dropLinkAfter, feedFile, framesReceived, savedFiles, storedTables, tapButton } from './backupSteps';
+import { backupRestore, dialogLines, downloadFrom, dropLinkAfter, feedFile, framesReceived, savedFiles, storedTables, tapButton } from './backupSteps';
 
 const browser = useBrowser();
 const GATEWAY = 'BRVT-BTM Living';
@@ -20,7 +20,7 @@ async function openControlPage(viewport = phone): Promise<{ page: Page; errors: 
   return opened;
 }
 
-/** "Backup" through to the saved file; the file's text. */
+/** "Backup" through to the file the browser downloaded (the same as the simulation's record); its text. */
 async function backUp(page: Page, shots = false): Promise<string> {
   await backupRestore(page, 'Backup');
   await answer(page, 'Are you sure you want to backup?', 'OK');
@@ -30,10 +30,10 @@ async function backUp(page: Page, shots = false): Promise<string> {
     await shoot(page, 'backup-reading');
   }
   const { dialog } = await dialogLines(page, 'Please save backup file');
-  await tapButton(dialog, 'OK');
-  await page.waitForFunction(() => (window.__sim?.services.files.saved.length ?? 0) > 0, undefined, { timeout: 10_000 });
+  const downloaded = await downloadFrom(page, () => tapButton(dialog, 'OK'), 10_000);
   const files = await savedFiles(page);
-  return files[files.length - 1].text;
+  expect(downloaded).toEqual(files[files.length - 1]);
+  return downloaded.text;
 }
 
 async function initialise(page: Page): Promise<void> {

@@ -1,6 +1,8 @@
 // Steps of the backup and restore journeys: the side menu's "Backup/Restore" dialog, the files the
-// simulated platform saved and the file it hands to the next picker, dialog texts line by line,
+// simulated platform saved, the browser's real download of a saved file, and the file the
+// simulation hands to the next picker, dialog texts line by line,
 // and what the simulated gateway stores, in the form a byte-for-byte comparison needs.
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { menu } from './controlSteps';
 
@@ -87,4 +89,19 @@ export function storedTables(page: Page, gateway: string): Promise<StoredTables>
 /** Drops the simulated link after this many more packets. */
 export async function dropLinkAfter(page: Page, packets: number): Promise<void> {
   await page.evaluate((p) => window.__sim?.central.configure({ dropAfterPackets: p }), packets);
+}
+
+export interface DownloadedFile {
+  name: string;
+  text: string;
+}
+
+/**
+ * Runs the step that saves a file and waits for the browser's own download of it (not the
+ * simulation's record): its suggested name and the text that reached the disk.
+ */
+export async function downloadFrom(page: Page, step: () => Promise<unknown>, timeout = 60_000): Promise<DownloadedFile> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout }), step()]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), text: await readFile(path, 'utf8') };
 }

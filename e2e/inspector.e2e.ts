@@ -2,13 +2,14 @@
 // taps on the logo turn debug mode on, and it records from then on (the scene records the page
 // loaded before are not in it). A recalled scene shows as its two bus frames and the status reply
 // that follows; after a lost link the keeper's three handshakes show the password bytes as "**"
-// (the gateway got them whole); the filters narrow the list; the export holds the same lines, and
-// the password nowhere.
+// (the gateway got them whole); the filters narrow the list; the export, downloaded by the browser,
+// holds the same lines, and the password nowhere.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { CONTROL, openSidePanel, menu, sidePanelEntries, waitForControlPage } from './controlSteps';
 import { addGatewayFromSearch, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { downloadFrom } from './backupSteps';
 import { SHOTS } from './shots';
 
 const browser = useBrowser();
@@ -165,9 +166,8 @@ describe('the protocol inspector', () => {
 
     // The export: the same lines as the list, in its order, and no password.
     list = await rows(page);
-    await page.locator(`${INSPECTOR} .inspector-export`).click();
-    await page.waitForFunction(() => (window.__sim?.services.files.saved.length ?? 0) > 0, undefined, { timeout: 5000 });
-    const saved = await page.evaluate(() => window.__sim!.services.files.saved.at(-1)!);
+    const saved = await downloadFrom(page, () => page.locator(`${INSPECTOR} .inspector-export`).click(), 5000);
+    expect(await page.evaluate(() => window.__sim!.services.files.saved.at(-1)!)).toEqual(saved);
     expect(saved.name).toMatch(/^protocol-\d{8}-\d{6}\.txt$/);
     const exported = saved.text.split('\n').map((l) => l.trim()).filter((l) => l !== '');
     const shownLines = list.flatMap((r) => [r.headline, ...r.details, r.hex]);

@@ -1,5 +1,5 @@
 // The installer's tools on the demo: the installation report of the connected gateway (a CSV file
-// with one row per device record, no password), and "Identify" in the device list, which blinks a
+// the browser downloads, with one row per device record, no password), and "Identify" in the device list, which blinks a
 // dimmer's channel and puts its level back.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -8,6 +8,7 @@ import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { openSidePanel, shoot, waitForControlPage } from './controlSteps';
 import { addGatewayFromSearch, busyTitle, waitForList } from './gatewaysSteps';
 import { busId, lampRow, openDeviceListFromMenu, tapDialogButton } from './devicesSteps';
+import { downloadFrom } from './backupSteps';
 
 const browser = useBrowser();
 const LIVING = 'BRVT-BTM Living';
@@ -47,16 +48,20 @@ describe('the installation report', () => {
     await page.waitForTimeout(300);
     const lastEntry = (await panel.locator('.list li').last().boundingBox())!;
     expect(lastEntry.y + lastEntry.height).toBeLessThanOrEqual(viewport.height);
-    await panel.locator('.list li', { hasText: 'Installation Report' }).click();
-    await page.waitForFunction(() => document.querySelector('.dialog-preloader.modal-in .dialog-title')?.textContent?.startsWith('Reading'));
-    expect(await busyTitle(page)).toMatch(/^Reading( \d+\/\d+)?$/);
-    await page.waitForTimeout(400); // let the indicator fade in for the picture
-    await shoot(page, 'report-reading');
-    await page.locator('.toast.modal-in', { hasText: 'Data is exported' }).waitFor({ timeout: 60_000 });
+    const downloaded = await downloadFrom(page, async () => {
+      await panel.locator('.list li', { hasText: 'Installation Report' }).click();
+      await page.waitForFunction(() => document.querySelector('.dialog-preloader.modal-in .dialog-title')?.textContent?.startsWith('Reading'));
+      expect(await busyTitle(page)).toMatch(/^Reading( \d+\/\d+)?$/);
+      await page.waitForTimeout(400); // let the indicator fade in for the picture
+      await shoot(page, 'report-reading');
+      await page.locator('.toast.modal-in', { hasText: 'Data is exported' }).waitFor({ timeout: 60_000 });
+    });
     await page.waitForTimeout(400);
     await shoot(page, 'report-saved');
 
+    // The browser downloaded the file, and the simulation recorded the same.
     const files = await savedFiles(page);
+    expect(files).toEqual([downloaded]);
     expect(files.map((f) => f.name)).toEqual([expect.stringMatching(/^Living_Room-installation-report-\d{4}-\d\d-\d\d\.csv$/)]);
     const [head, ...rows] = parseCsv(files[0].text);
     expect(head.slice(0, 4)).toEqual(['Record', 'Name', 'Device Type', 'Bus ID']);

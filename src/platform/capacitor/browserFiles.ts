@@ -13,17 +13,20 @@ export function mimeTypeOf(name: string): string {
   return `${mimeTypes[extension] ?? 'text/plain'};charset=utf-8`;
 }
 
+/**
+ * Downloads the text under its name. The link is clicked without being put in the document: a
+ * page-wide click handler (an app's router takes every link click in the capture phase and
+ * cancels it) never sees the click, so the browser's download always follows.
+ */
 export function downloadText(doc: Document, name: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mimeTypeOf(name) }));
   const link = doc.createElement('a');
   link.href = url;
   link.download = name;
-  link.style.display = 'none';
-  doc.body.appendChild(link);
+  link.rel = 'noopener';
   try {
     link.click();
   } finally {
-    link.remove();
     // The download has taken the blob once the click's task is over.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }

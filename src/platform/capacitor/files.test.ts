@@ -36,20 +36,36 @@ describe('saving a text on a phone', () => {
 });
 
 describe('saving a text in the browser', () => {
-  it('downloads it under its name with the type of its extension, and lets the blob go', async () => {
+  it('downloads it under its name with the type of its extension, past a router that cancels every link click, and lets the blob go', async () => {
     vi.useFakeTimers();
     const blobs: Blob[] = [];
     const create = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (blobs.push(b as Blob), 'blob:1'));
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const clicks: Array<{ download: string; href: string }> = [];
-    document.addEventListener('click', (e) => {
-      const a = e.target as HTMLAnchorElement;
-      clicks.push({ download: a.download, href: a.getAttribute('href') ?? '' });
-      e.preventDefault();
+    // The app's router: a page-wide handler in the capture phase that takes every link click.
+    const routed: string[] = [];
+    const router = (e: Event) => {
+      if ((e.target as Element).closest?.('a')) {
+        routed.push((e.target as HTMLAnchorElement).download);
+        e.preventDefault();
+      }
+    };
+    document.addEventListener('click', router, true);
+    // Each click the link gets, as the browser's download would see it once the event is over.
+    const clicks: Array<{ download: string; href: string; event: Event }> = [];
+    const createElement = document.createElement.bind(document);
+    const made = vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = createElement(tag);
+      el.addEventListener('click', (event) => {
+        const a = el as HTMLAnchorElement;
+        clicks.push({ download: a.download, href: a.getAttribute('href') ?? '', event });
+      });
+      return el;
     });
     try {
       await createFileService('web', document).saveText('report.csv', 'a,b\r\n');
-      expect(clicks).toEqual([{ download: 'report.csv', href: 'blob:1' }]);
+      expect(clicks.map(({ download, href }) => ({ download, href }))).toEqual([{ download: 'report.csv', href: 'blob:1' }]);
+      expect(routed).toEqual([]);
+      expect(clicks[0].event.defaultPrevented).toBe(false);
       expect(blobs[0].type).toBe('text/csv;charset=utf-8');
       expect(await blobs[0].text()).toBe('a,b\r\n');
       expect(document.querySelector('a')).toBeNull();
@@ -58,6 +74,8 @@ describe('saving a text in the browser', () => {
       expect(revoke).toHaveBeenCalledWith('blob:1');
       expect(fs.writeFile).not.toHaveBeenCalled();
     } finally {
+      document.removeEventListener('click', router, true);
+      made.mockRestore();
       create.mockRestore();
       revoke.mockRestore();
       vi.useRealTimers();

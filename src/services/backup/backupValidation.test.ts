@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { backupFileName, backupToText, type GatewayBackup } from './backupFile';
 import { restoreNotes } from './backupNotes';
-import { checkBackupText } from './backupValidation';
+import { checkBackupText, checkBackupValue } from './backupValidation';
 import { corruptionOf } from './testing/corruptions';
 import { inEnglish, validBackup } from './testing/backupFixture';
 
@@ -129,5 +129,49 @@ describe('the confirmation notes', () => {
       "The file holds no astro data: the panel's astro table and sunrise and sunset scenes stay as they are.",
     );
     expect(notesOf((b) => delete b.astro, false)).toHaveLength(1);
+  });
+});
+
+describe('a huge or deeply nested value', () => {
+  const MB = 1 << 20;
+  const checked = (change: Change) => {
+    const backup = validBackup() as GatewayBackup & Record<string, unknown>;
+    change(backup);
+    return checkBackupText(JSON.stringify(backup));
+  };
+
+  it.each<[string, string, string]>([
+    ['1 MB of ASCII', 'A'.repeat(MB), 'A'.repeat(30)],
+    ['Chinese characters (3 bytes each)', '燈'.repeat(MB / 2), '燈'.repeat(10)],
+    ['emoji (4 bytes each, two units)', '😀'.repeat(MB / 4), '😀'.repeat(7)],
+    ['a character that would pass byte 30', `${'a'.repeat(29)}${'燈'.repeat(MB / 2)}`, 'a'.repeat(29)],
+  ])('in an information text is cut to 30 bytes, and the confirmation quotes the cut text (%s)', (_case, text, kept) => {
+    const check = checked((b) => Object.assign(b.info, { gatewayName: text, firmwareVersion: text, boardName: text, appVersion: text }));
+    if (!check.ok) throw new Error(inEnglish(check.problem));
+    expect(check.backup.info).toMatchObject({ gatewayName: kept, firmwareVersion: kept, boardName: kept, appVersion: kept });
+    expect(restoreNotes(check.backup, { astroClock: true }).map(inEnglish)[0]).toMatch(new RegExp(`^Backup of ${kept}, made 2025-03-09 \\d\\d:05\\.$`));
+  });
+
+  it('as the date is cut too, and quoted as it is', () => {
+    const check = checked((b) => (b.info.date = 'x'.repeat(MB)));
+    expect(check.ok && restoreNotes(check.backup, { astroClock: true }).map(inEnglish)[0]).toBe(`Backup of BRVT-BTM Living, made ${'x'.repeat(30)}.`);
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each<[string, (text: string) => string, string]>([
+    ['a version of 1 MB', (t) => t.replace('"version":1', `"version":"${'9'.repeat(MB)}"`), `The backup has version "${'9'.repeat(39)}…; this app restores version 1.`],
+    ['a version nested 200,000 levels deep', (t) => t.replace('"version":1', `"version":${nested(200_000)}`), `The backup has version ${'['.repeat(40)}…; this app restores version 1.`],
+    ['an astro entry of 1 MB', (t) => t.replace('"table":[6,', `"table":["${'6'.repeat(MB)}",`), `Astro table, 1/1: the sunrise hour is "${'6'.repeat(39)}…; it must be from 0 to 23.`],
+    ['an astro entry of a record', (t) => t.replace('"table":[6,', '"table":[{"h":6,"k":[1,2]},'), 'Astro table, 1/1: the sunrise hour is {"h":6,"k":[1,2]}; it must be from 0 to 23.'],
+  ])('quoted in a refusal is cut short (%s)', (_case, edit, message) => {
+    const check = checkBackupText(edit(JSON.stringify(validBackup())));
+    expect(check.ok).toBe(false);
+    expect(!check.ok && inEnglish(check.problem)).toBe(message);
+  });
+
+  it('that stops the check itself still gets a refusal with a message', () => {
+    const file = { get format(): string { throw new RangeError('Maximum call stack size exceeded'); } };
+    const check = checkBackupValue(file);
+    expect(!check.ok && inEnglish(check.problem)).toBe('The file is not a gateway backup.');
   });
 });

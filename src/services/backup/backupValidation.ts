@@ -16,7 +16,9 @@ import {
   type BackupTimer,
   type GatewayBackup,
 } from './backupFile';
+import { Logger } from '../../base/Logger';
 import { backupText, type BackupText } from './backupText';
+import { capText, quoteValue } from './quoting';
 import {
   BackupRefusal,
   booleanOf,
@@ -25,6 +27,7 @@ import {
   fieldsOf,
   integerOf,
   listOf,
+  NAME_MAX_BYTES,
   nameOf,
   refuse,
   sectionOf,
@@ -122,7 +125,7 @@ function astroTableOf(f: Fields): number[] {
         (day % 31) + 1,
         backupText(at < 3 ? 'Backup_word_sunrise' : 'Backup_word_sunset'),
         backupText(ASTRO_FIELD_WORDS[at % 3]),
-        JSON.stringify(value) ?? 'none',
+        quoteValue(value),
         max,
       ),
     );
@@ -139,10 +142,11 @@ function astroOf(root: Fields): BackupAstro | undefined {
   };
 }
 
-// For information only: kept when of the right kind, never a reason to refuse a file.
+// For information only: kept when of the right kind, never a reason to refuse a file. Its texts are
+// kept to the width of a name: the confirmation and the log quote them.
 function infoOf(root: Fields): BackupInfo {
   const f = sectionOf(root, 'info', Place.file);
-  const text = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : '');
+  const text = (k: string) => (typeof f[k] === 'string' ? capText(f[k] as string, NAME_MAX_BYTES) : '');
   const count = (k: string) => (typeof f[k] === 'number' && Number.isFinite(f[k]) ? (f[k] as number) : 0);
   return {
     gatewayName: text('gatewayName'),
@@ -160,7 +164,7 @@ function checkBackup(root: unknown): GatewayBackup {
     refuse(backupText('Backup_problem_not_backup'));
   }
   const r = root as Fields;
-  if (r.version !== BACKUP_VERSION) refuse(backupText('Backup_problem_version', JSON.stringify(r.version) ?? 'none', BACKUP_VERSION));
+  if (r.version !== BACKUP_VERSION) refuse(backupText('Backup_problem_version', quoteValue(r.version), BACKUP_VERSION));
   const backup: GatewayBackup = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -190,6 +194,9 @@ export function checkBackupValue(root: unknown): BackupCheck {
     return { ok: true, backup: checkBackup(root) };
   } catch (e) {
     if (e instanceof BackupRefusal) return { ok: false, problem: e.problem };
-    throw e;
+    // A file the check itself cannot get through (nesting beyond the call stack…) is no backup
+    // this app made: it is refused like one, with a message.
+    Logger.log(`backup check stopped: ${quoteValue(e instanceof Error ? `${e.name}: ${e.message}` : e)}`, 'warn');
+    return { ok: false, problem: backupText('Backup_problem_not_backup') };
   }
 }

@@ -1,7 +1,8 @@
 // "Backup/Restore" on the simulated "BRVT-BTM Living": the menu, the backup file handed to the
 // platform's files, a refused file that sends nothing, and restores that succeed or stop midway.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../base/Logger';
 import { backupToText, type GatewayBackup } from '../../../services/backup';
 import { clone, storedData } from '../../../services/backup/testing/backupRig';
 import { corruptionOf } from '../../../services/backup/testing/corruptions';
@@ -113,6 +114,36 @@ describe('a refused file', () => {
     r.ui.dismissAlert();
     await r.run(done);
     expect(framesSent()).toBe(before);
+  });
+
+  it('with a huge version and a huge name is refused in a short message, and the log line cuts them too', async () => {
+    const r = await entered();
+    const logged = vi.spyOn(Logger, 'log');
+    try {
+      const text = backupToText(validBackup()).replace('"version": 1', `"version": "${'9'.repeat(1 << 20)}"`);
+      files().pick({ name: `${'n'.repeat(1 << 20)}.json`, text });
+      const done = pickAndRestore(r.page);
+      expect(await waitForDialog('alert')).toBe(`This file cannot be restored:\nThe backup has version "${'9'.repeat(39)}…; this app restores version 1.`);
+      r.ui.dismissAlert();
+      await r.run(done);
+      const lines = logged.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('restore: '));
+      expect(lines).toEqual([`restore: "${'n'.repeat(39)}… refused: The backup has version "${'9'.repeat(39)}…; this app restores version 1.`]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('whose gateway name is huge is asked about with the name cut to 30 bytes', async () => {
+    const r = await entered();
+    const file = validBackup();
+    file.info.gatewayName = '客'.repeat(1 << 19);
+    files().pick({ name: 'huge-name.json', text: backupToText(file) });
+    const before = framesSent();
+    const done = pickAndRestore(r.page);
+    expect((await waitForDialog('confirm')).split('\n')[0]).toMatch(new RegExp(`^Backup of ${'客'.repeat(10)}, made 2025-03-09 \\d\\d:05\\.$`));
+    r.ui.pressCancel();
+    expect(framesSent()).toBe(before);
+    await r.run(done);
   });
 
   it('sends no frame, whatever the corruption', async () => {

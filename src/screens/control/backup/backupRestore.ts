@@ -12,6 +12,7 @@ import {
   backupToText,
   checkBackupText,
   partName,
+  quoteValue,
   readBackupAsync,
   renderBackupText,
   reportLines,
@@ -100,7 +101,7 @@ export async function pickAndRestore(host: BackupHost, deps: BackupDeps = {}): P
   if (!picked) return;
   const check = checkBackupText(picked.text);
   if (!check.ok) {
-    log(`restore: ${picked.name} refused: ${words(host, check.problem)}`, 'warn');
+    log(`restore: ${quoteValue(picked.name)} refused: ${words(host, check.problem)}`, 'warn');
     host.showAlert(`${host.t('Backup_file_refused')}\n${words(host, check.problem)}`);
     return;
   }

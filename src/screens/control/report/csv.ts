@@ -1,8 +1,10 @@
-// Comma-separated text as spreadsheets read it: a field with a comma, a quote or a line break is
-// quoted, quotes doubled; lines end in CR LF. The byte-order mark lets spreadsheet programs take
-// the text as UTF-8 (the names may be Chinese). A text that begins like a formula (=, +, -, @,
-// a tab or a carriage return) gets a leading apostrophe: device and scene names come from the
-// gateway, and a spreadsheet must show them, never run them.
+// Comma-separated text as spreadsheets read it: a field with a comma, a semicolon, a quote or a
+// line break is quoted, quotes doubled (spreadsheets in many European locales split on the
+// semicolon, and the part after one would be a cell of its own, perhaps a formula); lines end in
+// CR LF. The byte-order mark lets spreadsheet programs take the text as UTF-8 (the names may be
+// Chinese). A text that begins like a formula (=, +, -, @, a tab or a carriage return) gets a
+// leading apostrophe: device and scene names come from the gateway, and a spreadsheet must show
+// them, never run them.
 
 export type CsvField = string | number | undefined;
 
@@ -13,7 +15,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 export function csvField(value: CsvField): string {
   const raw = value === undefined ? '' : String(value);
   const text = typeof value === 'string' && FORMULA_START.test(raw) ? `'${raw}` : raw;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[",;\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The rows as one text, every row padded to the width of the first (the header). */

@@ -40,6 +40,8 @@ describe('CSV text', () => {
   it.each([
     ['plain', 'Hall', 'Hall'],
     ['a comma', 'a,b', '"a,b"'],
+    ['a semicolon', 'Hall;Kitchen', '"Hall;Kitchen"'],
+    ['a formula after a semicolon', 'Hall;=1+1', '"Hall;=1+1"'],
     ['quotes', 'say "hi"', '"say ""hi"""'],
     ['a line break', 'two\nlines', '"two\nlines"'],
     ['a number', 36.25, '36.25'],
