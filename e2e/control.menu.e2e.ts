@@ -123,6 +123,54 @@ describe('"Zone Number"', () => {
   });
 });
 
+describe('the zone change\'s message through a lost link', () => {
+  const LINES = ['These devices did not take the new zone number:', 'Kitchen (10.1.3.1)'];
+
+  /** The zone change with a muted device, up to its message; then the link drops under it. */
+  async function messageThenDrop(advertising: boolean) {
+    const opened = await openControlPage();
+    const { page } = opened;
+    await muteBusDevice(page, GATEWAY, '10.1.3.1');
+    await menu(page, 'Zone Number');
+    await page.locator('.dlg-btm-zone-no select').selectOption({ label: '02' });
+    await page.locator('.dlg-btm-zone-no .control-dlg-button.ok').click();
+    await answer(page, 'Are you sure you want to change zone number?', 'OK');
+    await waitForAlertLines(page, LINES);
+    await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
+    if (!advertising) await simGateway(page, GATEWAY).set('advertising', false);
+    await page.evaluate((name) => {
+      const g = window.__sim?.gateways.find((x) => x.name === name);
+      window.__sim?.central.dropLink(g?.id);
+    }, GATEWAY);
+    return opened;
+  }
+
+  it('stays on screen while "Connecting" waits behind it and after the reconnection, until OK', async () => {
+    const { page, errors } = await messageThenDrop(true);
+    await page.waitForSelector(`${CONTROL} .btm-connect-status:not(.is-connected)`, { timeout: 10_000 });
+    await waitForAlertLines(page, LINES);
+    await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 30_000 });
+    const alert = await waitForAlertLines(page, LINES);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(1);
+    await press(alert, 'OK');
+    await waitForNoBusyIndicator(page);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('is still there on the gateway list when the link check gives up', async () => {
+    const { page, errors } = await messageThenDrop(false);
+    // Two failed checks in a row (a scan of 10 s each) and the app goes back to the list.
+    await page.waitForSelector('.page-current.gateway-list-page', { timeout: 45_000 });
+    const alert = await waitForAlertLines(page, LINES);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(1);
+    await press(alert, 'OK');
+    await waitForNoBusyIndicator(page);
+    expect(await page.locator('.page-current.gateway-list-page').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('"Modify Password"', () => {
   it('checks the fields, saves the new password, reconnects with it after a lost link, and connects with it again', async () => {
     const { page, errors } = await openControlPage();

@@ -26,6 +26,7 @@ import {
   registerWebAppWorker,
   shellPlugin,
   showUpdateDialogOn,
+  quietWatchOn,
   uiServices,
   type PlatformChoice,
 } from './app';
@@ -77,7 +78,7 @@ async function installChosenPlatform(): Promise<PlatformChoice> {
       updatePublicKey: AppConfig.update_public_key,
       appVersion: AppVersionInfo.app_real_version,
       log,
-      showUpdateDialog: showUpdateDialogOn(uiServices),
+      showUpdateDialog: showUpdateDialogOn(quietWatchOn(gateway, uiServices)),
     }),
   );
   return 'device';

@@ -41,7 +41,7 @@ afterEach(() => {
 describe('busy indicator', () => {
   it('opens with "Loading" when no title is given, after closing the open dialog', () => {
     const { ui, page } = makePage();
-    page.showAlert('old');
+    page.showConfirm('old');
     page.showPreloader();
     expect(ui.current?.kind).toBe('preloader');
     expect(ui.current?.title).toBe('Loading');
@@ -108,7 +108,7 @@ describe('busy indicator', () => {
 
   it('showPreloaderAsync waits the default 500 ms, closes other dialogs without animation, and never closes by itself', async () => {
     const { ui, page } = makePage();
-    page.showAlert('old');
+    page.showConfirm('old');
     let done = false;
     void page.showPreloaderAsync('Syncing').then(() => (done = true));
     expect(ui.calls.find((c) => c.op === 'closeDialog' && c.args[0] === false)).toBeDefined();
@@ -118,6 +118,34 @@ describe('busy indicator', () => {
     expect(done).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ui.current?.title).toBe('Syncing');
+  });
+
+  it.each([
+    ['showPreloader', (p: PageBase) => p.showPreloader('Connecting')],
+    ['showPreloaderAsync', (p: PageBase) => void p.showPreloaderAsync('Connecting')],
+  ])('%s while an alert is open waits behind it, and closes without touching it', (_name, openBusy) => {
+    const { ui, page } = makePage();
+    page.showAlert('These devices did not take the new zone number:');
+    const alert = ui.current;
+    openBusy(page);
+    expect([ui.current, alert?.closed, ui.preloaderTitle()]).toEqual([alert, false, 'Connecting']);
+    page.showPreloader('Connecting');
+    page.showPreloader('Syncing');
+    expect(ui.ops().filter((op) => op === 'openPreloader')).toHaveLength(1);
+    page.hidePreloader();
+    expect([ui.current, alert?.closed, ui.preloaderTitle(), ui.queued]).toEqual([alert, false, null, 0]);
+    ui.dismissAlert();
+    expect(ui.current).toBeNull();
+  });
+
+  it('a busy indicator that waited behind an alert shows once it is read, and closes as usual', () => {
+    const { ui, page } = makePage();
+    page.showAlert('Error!');
+    page.showPreloader('Connecting');
+    ui.dismissAlert();
+    expect(ui.current?.title).toBe('Connecting');
+    page.hidePreloader();
+    expect(ui.current).toBeNull();
   });
 
   it('showPreloaderAsync completes at once when the title is already shown', async () => {
@@ -160,6 +188,22 @@ describe('dialogs', () => {
     expect(ui.current?.kind).toBe('alert');
     expect(ui.current?.text).toBe('Unable to connect to Hall');
     expect(ui.dialogs.filter((d) => !d.closed)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an alert', (p: PageBase) => p.showAlert('Saved'), 'alert'],
+    ['a confirmation', (p: PageBase) => p.showConfirm('Delete?'), 'confirm'],
+    ['a prompt', (p: PageBase) => p.promptWithTextInput('Scene_Name', 'Add Scene', ''), 'prompt'],
+    ['a custom dialog', (p: PageBase) => p.showDialog({ text: 'Clear?', buttons: [{ text: 'No' }] }), 'custom'],
+    ['closeOpenDialog', (p: PageBase) => p.closeOpenDialog(true), null],
+  ])('%s leaves an unread alert open; what comes next shows once it is read', (_name, next, kindAfter) => {
+    const { ui, page } = makePage();
+    page.showAlert('Error!');
+    const alert = ui.current;
+    next(page);
+    expect([ui.current, alert?.closed]).toEqual([alert, false]);
+    ui.dismissAlert();
+    expect(ui.current?.kind ?? null).toBe(kindAfter);
   });
 
   it('showAlert calls back when the alert is dismissed', () => {

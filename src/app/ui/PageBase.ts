@@ -123,7 +123,8 @@ export class PageBase {
     if (openTitle !== null) {
       ui.setPreloaderTitle(shownTitle);
     } else {
-      ui.closeDialog(animateOtherDialogClose);
+      // Beside an unread alert the indicator waits behind it, and closes without touching it.
+      this.closeOpenDialog(animateOtherDialogClose);
       ui.openPreloader(shownTitle);
     }
     return true;
@@ -135,21 +136,32 @@ export class PageBase {
 
   // ---- dialogs ----
 
-  /** Closes the open dialog (the busy indicator included) and shows an alert: the text, or the error's message. */
+  /**
+   * Makes room for the next dialog: closes the busy indicator (shown or waiting) and the open
+   * dialog, except an alert. Nothing but its own button closes an alert: a message the user has
+   * not read stays, and whatever opens next waits behind it (across pages too: dialogs outlive
+   * the page that opened them).
+   */
+  closeOpenDialog(animate: boolean): void {
+    const ui = this.ui;
+    if (ui.preloaderTitle() !== null) ui.closePreloader(animate);
+    const kind = ui.openDialogKind();
+    if (kind !== null && kind !== 'alert') ui.closeDialog(animate);
+  }
+
+  /** Closes the open dialog (the busy indicator included, never an alert) and shows an alert: the text, or the error's message. */
   showAlert(textOrError: unknown, onDismiss?: () => void): void {
-    const ui = this.ui;
-    ui.closeDialog(true);
-    ui.alert(messageOf(textOrError), onDismiss);
+    this.closeOpenDialog(true);
+    this.ui.alert(messageOf(textOrError), onDismiss);
   }
 
-  /** Closes the open dialog and asks OK / Cancel. `onClose` runs however the question goes away. */
+  /** Closes the open dialog (never an alert) and asks OK / Cancel. `onClose` runs however the question goes away. */
   showConfirm(text: string, onOk?: () => void, onCancel?: () => void, onClose?: () => void): void {
-    const ui = this.ui;
-    ui.closeDialog(true);
-    ui.confirm({ text: messageOf(text), onOk, onCancel, onClose });
+    this.closeOpenDialog(true);
+    this.ui.confirm({ text: messageOf(text), onOk, onCancel, onClose });
   }
 
-  /** Closes the open dialog and opens a prompt with one field, filled with the value 200 ms later. */
+  /** Closes the open dialog (never an alert) and opens a prompt with one field, filled with the value 200 ms later. */
   promptWithTextInput(
     text: string,
     title: string,
@@ -157,9 +169,8 @@ export class PageBase {
     onOk?: (value: string) => void,
     onCancel?: (value: string) => void,
   ): void {
-    const ui = this.ui;
-    ui.closeDialog(true);
-    const field = ui.prompt({ text: messageOf(text), title: messageOf(title ?? ''), onOk, onCancel });
+    this.closeOpenDialog(true);
+    const field = this.ui.prompt({ text: messageOf(text), title: messageOf(title ?? ''), onOk, onCancel });
     const initial = messageOf(value ?? '');
     setTimeout(() => field.setValue(initial), PROMPT_FILL_DELAY_MS);
   }
@@ -195,11 +206,10 @@ export class PageBase {
     this.ui.actions(groups);
   }
 
-  /** A dialog with the given buttons, closing the open dialog first. */
+  /** A dialog with the given buttons, closing the open dialog (never an alert) first. */
   showDialog(options: CustomDialogOptions): void {
-    const ui = this.ui;
-    ui.closeDialog(true);
-    ui.customDialog(options);
+    this.closeOpenDialog(true);
+    this.ui.customDialog(options);
   }
 
   /** A short message that goes away by itself after the duration. */

@@ -68,16 +68,23 @@ export interface NavigateOptions {
 }
 
 export interface UiServices {
-  /** Title of the open busy indicator, or null when none is open. */
+  /**
+   * Title of the busy indicator, or null when there is none. One opened while another dialog
+   * (an alert) is open waits behind it and counts too.
+   */
   preloaderTitle(): string | null;
+  /** Opens the busy indicator; while another dialog is open it waits behind that one. */
   openPreloader(title: string): void;
   setPreloaderTitle(title: string): void;
-  /** Closes the busy indicator if one is open; never any other dialog. */
+  /** Closes the busy indicator, shown or waiting; never any other dialog. */
   closePreloader(animate: boolean): void;
 
   /** Kind of the dialog open at the moment, or null. */
   openDialogKind(): DialogKind | null;
-  /** Closes the open dialog, whichever it is (the busy indicator included). */
+  /**
+   * Closes the open dialog, whichever it is (the busy indicator included). Page models go through
+   * PageBase.closeOpenDialog, which leaves an unread alert open.
+   */
   closeDialog(animate: boolean): void;
 
   alert(text: string, onClose?: () => void): void;

@@ -56,6 +56,30 @@ describe('Framework7 UI services', () => {
     expect(ui.openDialogKind()).toBe('alert');
   });
 
+  it('a busy indicator opened under an alert waits behind it and closes without touching it', () => {
+    ui.alert('Error!');
+    ui.openPreloader('Connecting');
+    expect([ui.openDialogKind(), ui.preloaderTitle()]).toEqual(['alert', 'Connecting']);
+    ui.setPreloaderTitle('Syncing');
+    ui.closePreloader(false);
+    expect([ui.openDialogKind(), ui.preloaderTitle()]).toEqual(['alert', null]);
+    expect(openDialog()?.querySelector('.dialog-text')?.textContent).toBe('Error!');
+    (openDialog()?.querySelector('.dialog-button') as HTMLElement).click();
+    // Once the alert is read, nothing closed shows up from the queue.
+    expect(document.querySelector('.dialog-preloader.modal-in')).toBeNull();
+    expect(ui.openDialogKind()).toBeNull();
+  });
+
+  it('a busy indicator that waited behind an alert shows when the alert is read, and closes', () => {
+    ui.alert('Error!');
+    ui.openPreloader('Connecting');
+    (openDialog()?.querySelector('.dialog-button') as HTMLElement).click();
+    expect(ui.openDialogKind()).toBe('preloader');
+    expect(openDialog()?.querySelector('.dialog-title')?.textContent).toBe('Connecting');
+    ui.closePreloader(false);
+    expect(ui.preloaderTitle()).toBeNull();
+  });
+
   it('the text field dialog shows its value literally and applies the filter after every edit', () => {
     let okValue = '';
     ui.textFieldDialog({

@@ -36,12 +36,12 @@ const FIELD_HTML = '<div class="dialog-input-field input"><input type="text" cla
 export function createF7UiServices(getApp: () => Framework7): UiServices {
   const app = (): Framework7 => getApp();
   const kinds = new WeakMap<DialogInstance, DialogKind>();
+  /** The busy indicator, shown or waiting in Framework7's dialog queue behind another dialog. */
   let busy: DialogInstance | null = null;
   let busyTitle = '';
 
   const okText = (): string => textToHtml(app().params.dialog?.buttonOk ?? 'OK');
   const cancelText = (): string => textToHtml(app().params.dialog?.buttonCancel ?? 'Cancel');
-  const busyIsOpen = (): boolean => busy !== null && busy.opened === true;
   const router = () => {
     const view = app().views.main;
     if (!view) throw new Error('the main view is not there yet');
@@ -61,23 +61,37 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
   }
 
   return {
-    preloaderTitle: () => (busyIsOpen() ? busyTitle : null),
+    preloaderTitle: () => (busy ? busyTitle : null),
 
     openPreloader(title) {
       busyTitle = title;
-      busy = app().dialog.preloader(textToHtml(title) || '&nbsp;') as DialogInstance;
-      kinds.set(busy, 'preloader');
+      // Opened while an alert is open, Framework7 queues it: it shows once the alert is read.
+      const dialog = app().dialog.preloader(textToHtml(title) || '&nbsp;') as DialogInstance;
+      kinds.set(dialog, 'preloader');
+      // However it goes (closeDialog included), it is no longer the busy indicator.
+      dialog.on('close', () => {
+        if (busy === dialog) busy = null;
+      });
+      busy = dialog;
     },
 
     setPreloaderTitle(title) {
-      if (!busyIsOpen() || !busy) return;
+      if (!busy) return;
       busyTitle = title;
       busy.setTitle(textToHtml(title) || '&nbsp;');
     },
 
     closePreloader(animate) {
-      if (busyIsOpen() && busy) busy.close(animate);
+      const dialog = busy;
       busy = null;
+      if (!dialog) return;
+      if (dialog.opened) {
+        dialog.close(animate);
+        return;
+      }
+      // Still waiting in the queue: closing takes it out of the queue; nothing was shown.
+      dialog.close(false);
+      dialog.destroy();
     },
 
     openDialogKind() {

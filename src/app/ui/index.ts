@@ -36,6 +36,7 @@ export {
 export type { Lifecycle, LifecycleDeps } from './lifecycle';
 export { ExitConfirmation } from './exitConfirmation';
 export { runUpdateCheck, androidUpdateDialog, showUpdateDialogOn } from './updateCheck';
+export { quietWatchOn, gatewayOperationUnderWay } from './quietMoment';
 export { registerWebAppWorker } from './webAppWorker';
 export { startKeepAwakeTimer, KEEP_AWAKE_INTERVAL_MS } from './keepAwakeTimer';
 export {

@@ -8,6 +8,7 @@ import type { PlatformLabel } from '../../base/PlatformUtils';
 import { createLifecycle, installBackButton, registerLifecycleEvents, WEBVIEW_ALERT, type LifecycleDeps } from './lifecycle';
 import { PageBase } from './PageBase';
 import { androidUpdateDialog, showUpdateDialogOn } from './updateCheck';
+import { UPDATE_LOOK_MS, UPDATE_QUIET_MS, quietWatchOn } from './quietMoment';
 import { RecordingUiServices, type UiScript } from './testing/RecordingUiServices';
 
 interface FakeOptions {
@@ -209,16 +210,74 @@ describe('update check', () => {
 });
 
 describe('update dialog', () => {
-  it('shows the dialog texts and completes once the user continues', async () => {
+  const QUIET = UPDATE_QUIET_MS + 2 * UPDATE_LOOK_MS;
+  const dialogTexts = androidUpdateDialog((key) => `t:${key}`).updateDialog;
+
+  /** The phone's update dialog over a gateway whose counts the test moves by hand. */
+  function phoneDialog() {
     const ui = new RecordingUiServices();
-    let continued = false;
-    void showUpdateDialogOn(() => ui)(androidUpdateDialog((key) => `t:${key}`).updateDialog).then(() => (continued = true));
+    const gateway = { requestsInFlight: 0, requestsStarted: 0 };
+    const seen = { continued: false };
+    void showUpdateDialogOn(quietWatchOn(gateway, () => ui))(dialogTexts).then(() => (seen.continued = true));
+    const question = () => ui.dialogs.filter((d) => d.title === 't:Update_Available' && !d.closed);
+    return { ui, gateway, seen, question };
+  }
+
+  it('shows the dialog texts once the app is quiet, and completes once the user continues', async () => {
+    const { ui, seen, question } = phoneDialog();
+    expect(question()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(QUIET);
     expect(ui.current).toMatchObject({ title: 't:Update_Available', text: 't:The_app_will_restart_after_updating' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(continued).toBe(false);
+    expect(seen.continued).toBe(false);
     ui.tap('t:OK');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(continued).toBe(true);
+    await vi.advanceTimersByTimeAsync(QUIET);
+    expect(seen.continued).toBe(true);
+  });
+
+  it.each([
+    ['a request in flight', (f: ReturnType<typeof phoneDialog>) => void (f.gateway.requestsInFlight = 1)],
+    ['the busy indicator', (f: ReturnType<typeof phoneDialog>) => f.ui.openPreloader('Saving')],
+    ['an open dialog', (f: ReturnType<typeof phoneDialog>) => f.ui.alert('Error!')],
+  ])('asks only after %s is over and the app stayed quiet', async (_case, makeBusy) => {
+    const f = phoneDialog();
+    makeBusy(f);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.question()).toHaveLength(0);
+    f.gateway.requestsInFlight = 0;
+    f.ui.closeDialog(false);
+    await vi.advanceTimersByTimeAsync(QUIET);
+    expect(f.question()).toHaveLength(1);
+  });
+
+  it('a question never comes while requests keep beginning, even short ones between two looks', async () => {
+    const f = phoneDialog();
+    for (let i = 0; i < 20; i++) {
+      f.gateway.requestsStarted++;
+      await vi.advanceTimersByTimeAsync(UPDATE_LOOK_MS);
+    }
+    expect(f.question()).toHaveLength(0);
+  });
+
+  it('after OK the restart waits for the write under way to end', async () => {
+    const f = phoneDialog();
+    await vi.advanceTimersByTimeAsync(QUIET);
+    f.ui.tap('t:OK');
+    f.gateway.requestsInFlight = 1;
+    f.gateway.requestsStarted++;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.seen.continued).toBe(false);
+    f.gateway.requestsInFlight = 0;
+    await vi.advanceTimersByTimeAsync(QUIET);
+    expect(f.seen.continued).toBe(true);
+  });
+
+  it('a question that another dialog closed is asked again at the next quiet moment', async () => {
+    const f = phoneDialog();
+    await vi.advanceTimersByTimeAsync(QUIET);
+    f.ui.closeDialog(false);
+    await vi.advanceTimersByTimeAsync(QUIET + UPDATE_LOOK_MS);
+    expect(f.question()).toHaveLength(1);
+    expect(f.seen.continued).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The over-the-air update check, run once after the ready event and again on every resume.
 import type { UpdateDialogOptions, UpdateService } from '../../platform/types';
 import type { PlatformLabel } from '../../base/PlatformUtils';
+import { UPDATE_LOOK_MS, whenQuietForQuestion, whenQuietForRestart, type QuietWatch } from './quietMoment';
 import type { UiServices } from './UiServices';
 
 export interface UpdateCheckDeps {
@@ -29,14 +30,41 @@ export async function runUpdateCheck(deps: UpdateCheckDeps): Promise<void> {
   else if (name === 'Android') await deps.updates.sync(androidUpdateDialog(deps.t));
 }
 
-/** Shows the update dialog as the app's own dialog; completes when the user continues. */
-export function showUpdateDialogOn(ui: () => UiServices): (dialog: UpdateDialogOptions['updateDialog']) => Promise<void> {
-  return (dialog) =>
-    new Promise<void>((resolve) => {
-      ui().customDialog({
+export interface UpdateDialogDeps extends QuietWatch {
+  ui(): UiServices;
+}
+
+/**
+ * Shows the update dialog as the app's own dialog, and completes when the user continued and the
+ * app may restart. Both wait for a quiet moment (quietMoment.ts): the question for no gateway
+ * operation and no dialog, the restart for no gateway operation, so that an update never cuts a
+ * restore, a table write or a device search short. A question that another dialog closed before
+ * the answer is asked again at the next quiet moment.
+ */
+export function showUpdateDialogOn(deps: UpdateDialogDeps): (dialog: UpdateDialogOptions['updateDialog']) => Promise<void> {
+  const ask = (dialog: UpdateDialogOptions['updateDialog']): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const ui = deps.ui();
+      let answered = false;
+      const answer = (continued: boolean) => {
+        if (answered) return;
+        answered = true;
+        clearInterval(watch);
+        resolve(continued);
+      };
+      ui.customDialog({
         title: dialog.title,
         text: dialog.mandatoryUpdateMessage,
-        buttons: [{ text: dialog.mandatoryContinueButtonLabel, bold: true, onClick: () => resolve() }],
+        buttons: [{ text: dialog.mandatoryContinueButtonLabel, bold: true, onClick: () => answer(true) }],
       });
+      const watch = setInterval(() => {
+        if (ui.openDialogKind() === null) answer(false);
+      }, UPDATE_LOOK_MS);
     });
+
+  return async (dialog) => {
+    do await whenQuietForQuestion(deps);
+    while (!(await ask(dialog)));
+    await whenQuietForRestart(deps);
+  };
 }

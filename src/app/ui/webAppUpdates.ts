@@ -4,26 +4,18 @@
 // operation is under way: a reload in the middle of a save or a table write would leave the
 // gateway half written. Inside the phone apps no worker is registered: the native shell serves
 // the files and brings its own updates.
+import {
+  UPDATE_LOOK_MS,
+  whenQuietForQuestion,
+  whenQuietForRestart,
+  type QuietWatch,
+} from './quietMoment';
 import type { UiServices } from './UiServices';
 
-/** How long the app must stay quiet before the question or the reload: a save's requests follow each other with short gaps. */
-export const UPDATE_QUIET_MS = 1000;
-/** How often the quiet is looked at while an update waits. */
-export const UPDATE_LOOK_MS = 250;
+export { UPDATE_LOOK_MS, UPDATE_QUIET_MS, gatewayOperationUnderWay, type GatewayActivity } from './quietMoment';
+
 /** How often a long-open app asks the server whether a new build is there. */
 export const UPDATE_POLL_MS = 60 * 60 * 1000;
-
-/** The part of the gateway object that tells whether it waits for replies. */
-export interface GatewayActivity {
-  readonly requestsInFlight: number;
-  /** Rises with every request begun, so that a short one between two looks is seen too. */
-  readonly requestsStarted: number;
-}
-
-/** A gateway operation is under way while an awaited request is in flight or the busy indicator is open. */
-export function gatewayOperationUnderWay(gateway: GatewayActivity, ui: Pick<UiServices, 'preloaderTitle'>): boolean {
-  return gateway.requestsInFlight > 0 || ui.preloaderTitle() !== null;
-}
 
 /** What the updates need of the service worker's registration. */
 export interface AppWorker {
@@ -51,22 +43,6 @@ export interface WebAppUpdateDeps {
 
 type Answer = 'ok' | 'later' | 'closed';
 
-/** Completes once the condition has held, with no gateway operation begun, for UPDATE_QUIET_MS without a break. */
-function whenQuiet(quiet: () => boolean, activity: () => number): Promise<void> {
-  return new Promise((resolve) => {
-    let quietFor = 0;
-    let lastActivity = activity();
-    const look = setInterval(() => {
-      const now = activity();
-      quietFor = quiet() && now === lastActivity ? quietFor + UPDATE_LOOK_MS : 0;
-      lastActivity = now;
-      if (quietFor < UPDATE_QUIET_MS) return;
-      clearInterval(look);
-      resolve();
-    }, UPDATE_LOOK_MS);
-  });
-}
-
 /** Wires the worker's events to the question and the reload. */
 export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
   let offering = false;
@@ -75,8 +51,7 @@ export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
   /** This page let the new build in a moment ago, after its own wait for quiet. */
   let letInHere = false;
 
-  const noDialogAndIdle = () => !deps.busy() && deps.ui().openDialogKind() === null;
-  const idle = () => !deps.busy();
+  const watch: QuietWatch = { busy: deps.busy, activity: deps.activity, ui: deps.ui };
 
   /** Asks once; 'closed' when another dialog took the question's place before an answer. */
   const ask = (): Promise<Answer> =>
@@ -107,7 +82,7 @@ export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
     offering = true;
     try {
       for (;;) {
-        await whenQuiet(noDialogAndIdle, deps.activity);
+        await whenQuietForQuestion(watch);
         const answer = await ask();
         if (answer === 'later') {
           deps.log('Web app: the new version waits until the next start', 'info');
@@ -115,7 +90,7 @@ export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
         }
         if (answer === 'ok') break;
       }
-      await whenQuiet(idle, deps.activity);
+      await whenQuietForRestart(watch);
       deps.log('Web app: the new version takes over', 'info');
       letInHere = true;
       deps.worker.activateWaiting();
@@ -141,6 +116,6 @@ export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
       return;
     }
     // Another tab said yes: this one, too, reloads only after a quiet spell between gateway operations.
-    whenQuiet(idle, deps.activity).then(() => deps.reload(), (e) => deps.log(e, 'ex'));
+    whenQuietForRestart(watch).then(() => deps.reload(), (e) => deps.log(e, 'ex'));
   });
 }

@@ -157,6 +157,28 @@ describe('update check', () => {
     expect(updater.download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an older manifest replayed', '1.4.34', /1\.4\.34 refused: it is older than the update 1\.4\.40 scheduled for the next start/, 'warn'],
+    ['the scheduled version again', '1.4.40', /^Update 1\.4\.40 is already scheduled for the next start$/, 'info'],
+  ])('keeps a newer update scheduled for the next start against %s', async (_case, version, message, category) => {
+    updater.getNextBundle.mockResolvedValue({ id: 'b40', version: '1.4.40', checksum: SUM, downloaded: '', status: 'pending' });
+    serve(signed({ version }));
+    const { updates, log } = service('ios');
+    await updates.sync('default');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(message), category);
+    expect(updater.download).not.toHaveBeenCalled();
+    expect(updater.next).not.toHaveBeenCalled();
+  });
+
+  it('replaces a scheduled update by a newer one', async () => {
+    updater.getNextBundle.mockResolvedValue({ id: 'b40', version: '1.4.40', checksum: SUM, downloaded: '', status: 'pending' });
+    serve(signed({ version: '1.4.41', url: 'bundles/1.4.41.zip' }));
+    updater.download.mockResolvedValue({ id: 'b41', version: '1.4.41', checksum: SUM, downloaded: '', status: 'pending' });
+    const { updates } = service('ios');
+    await updates.sync('default');
+    expect(updater.next).toHaveBeenCalledWith({ id: 'b41' });
+  });
+
   it('discards a bundle whose checksum does not match, and logs it', async () => {
     updater.download.mockResolvedValue({ id: 'b8', version: '1.4.34', checksum: 'cd'.repeat(32), downloaded: '', status: 'pending' });
     const { updates, log, showDialog } = service('android');

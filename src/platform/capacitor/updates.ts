@@ -84,6 +84,16 @@ export function createUpdateService(options: UpdatesOptions): UpdateService {
       refuse(manifest, `the running version "${current.bundle.version}" is not a semantic version`);
       return false;
     }
+    // A bundle already scheduled for the next start counts too: an older manifest (a replayed
+    // one, or a server behind) must not replace a newer update that waits.
+    const pending = await CapacitorUpdater.getNextBundle().catch(() => null);
+    const pendingVersion = pending ? newestOf([pending.version]) : null;
+    if (pendingVersion && compareSemanticVersions(pendingVersion.version, runningVersion.version) > 0) {
+      const order = compareSemanticVersions(offered, pendingVersion.version);
+      if (order === 0) log(`Update ${pendingVersion.text} is already scheduled for the next start`, 'info');
+      else if (order < 0) refuse(manifest, `it is older than the update ${pendingVersion.text} scheduled for the next start`, 'warn');
+      return order > 0;
+    }
     const order = compareSemanticVersions(offered, runningVersion.version);
     if (order === 0) log(`The app is up to date (${runningVersion.text})`, 'info');
     else if (order < 0) refuse(manifest, `it is older than the running version ${runningVersion.text}`, 'warn');
@@ -91,9 +101,6 @@ export function createUpdateService(options: UpdatesOptions): UpdateService {
   };
 
   const install = async (manifest: UpdateManifest, how: UpdateDialogOptions | 'default') => {
-    const pending = await CapacitorUpdater.getNextBundle().catch(() => null);
-    if (how === 'default' && pending?.version === manifest.version) return;
-
     const bundle = await callPlugin(`Downloading update ${manifest.version}`, () =>
       CapacitorUpdater.download({ url: manifest.url, version: manifest.version, checksum: manifest.checksum }),
     );

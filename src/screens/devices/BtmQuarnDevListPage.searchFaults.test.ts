@@ -21,18 +21,28 @@ const keeperRunning = (r: DeviceListRig) => (r.gw.connectTimer as unknown as { i
 const tableNames = (r: DeviceListRig) => (r.table() as SimBusDevice[]).map((d) => d.name);
 
 describe('a discovery that fails', () => {
-  it('closes "Searching", shows "Error!", stores nothing and turns the link check back on once it is read', async () => {
+  it('closes "Searching", shows "Error!", stores nothing and turns the link check back on at once', async () => {
     const r = await opened();
     const startSearch = vi.spyOn(r.list.env.btmDevDiscover, 'startSearch').mockRejectedValue(new Error('the bus is gone'));
     expect(await r.searchAgain(false)).toBe('Error!');
     expect(startSearch).toHaveBeenCalledWith(10000, 1000, [...new Set(r.list.quarnDevices.map((d) => d.id))], expect.any(Function));
     expect(r.ui.preloaderTitle()).toBeNull();
     expect(r.framesSinceMark(DEVICE_WRITE)).toEqual([]);
-    // The link check's busy indicator would cover the alert: it waits until the alert is read.
-    expect(keeperRunning(r)).toBe(false);
-    r.ui.dismissAlert();
     expect(keeperRunning(r)).toBe(true);
     expect(r.list.isSearching).toBe(false);
+  });
+
+  it('its "Error!" stays open through a lost link and the reconnection, until it is read', async () => {
+    const r = await opened();
+    vi.spyOn(r.list.env.btmDevDiscover, 'startSearch').mockRejectedValue(new Error('the bus is gone'));
+    expect(await r.searchAgain(false)).toBe('Error!');
+    const alert = r.ui.current;
+    await r.advance(4500);
+    r.sim.central.dropLink(r.living.id);
+    await r.until('the keeper saw the loss', () => r.ui.preloaderTitle() === 'Connecting', 10_000);
+    expect(r.ui.current).toBe(alert);
+    await r.until('reconnected', () => r.ui.preloaderTitle() === null, 30_000);
+    expect([r.ui.current, alert?.closed]).toEqual([alert, false]);
   });
 });
 
@@ -84,9 +94,8 @@ describe('storing the list', () => {
     expect(r.list.quarnDevices.filter((d) => d.name.startsWith('Lamp 0'))).toHaveLength(4);
     expect(r.living.state.busDevices.count).toBe(10);
     expect(r.list.toReloadDataWhenBack).toBe(true);
-    expect(keeperRunning(r)).toBe(false);
-    r.ui.dismissAlert();
     expect(keeperRunning(r)).toBe(true);
+    r.ui.dismissAlert();
     r.living.unuse(writes);
     r.mark();
     await r.run(r.list.openDeviceDialog(r.list.quarnDevices[0]));

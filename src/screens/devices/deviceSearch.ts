@@ -70,19 +70,15 @@ export async function newSearch(host: DevListHost, ignoreIdList: string[]): Prom
   host.toReloadDataWhenBack = true;
   const keeper = host.gateway.connectTimer;
   keeper?.stop();
-  // A failure's alert must be read first: the link check's next busy indicator would close it
-  // at once, and the user would never learn that the table was not stored.
-  let startsOnDismiss = false;
-  const fail = () => {
-    startsOnDismiss = true;
-    host.showAlert(host.msg.err, () => keeper?.start());
-  };
+  // The link check's busy indicator waits behind a failure's alert (the page services keep an
+  // unread alert open), so the check is back on at once.
+  const fail = () => host.showAlert(host.msg.err);
   try {
     const found = await discover(host, ignoreIdList, fail);
     if (!found) return;
     await assignAndStore(host, fail);
   } finally {
-    if (!startsOnDismiss) keeper?.start();
+    keeper?.start();
     host.isSearching = false;
   }
 }

@@ -170,8 +170,14 @@ export class RecordingUiServices implements UiServices {
 
   // ---- UiServices ----
 
+  /** The busy indicator, open or waiting behind another dialog. */
+  private get busy(): LiveDialog | null {
+    if (this.open?.kind === 'preloader') return this.open;
+    return this.waiting.find((d) => d.kind === 'preloader') ?? null;
+  }
+
   preloaderTitle(): string | null {
-    return this.open?.kind === 'preloader' ? this.open.title : null;
+    return this.busy?.title ?? null;
   }
 
   openPreloader(title: string): void {
@@ -181,12 +187,14 @@ export class RecordingUiServices implements UiServices {
 
   setPreloaderTitle(title: string): void {
     this.record('setPreloaderTitle', title);
-    if (this.open?.kind === 'preloader') this.open.title = title;
+    const busy = this.busy;
+    if (busy) busy.title = title;
   }
 
   closePreloader(animate: boolean): void {
     this.record('closePreloader', animate);
-    if (this.open?.kind === 'preloader') this.close(this.open);
+    const busy = this.busy;
+    if (busy) this.close(busy);
   }
 
   openDialogKind(): DialogKind | null {

@@ -89,3 +89,39 @@ describe('the zone change', () => {
     expect(r.framesSinceMark(17)).toEqual([]);
   });
 });
+
+describe('its message through a lost link', () => {
+  const MESSAGE = 'These devices did not take the new zone number:\nGarden, Porch (10.1.2.1)';
+
+  async function messageShown(): Promise<ControlRig> {
+    const r = await entered();
+    r.bus.mute('10.1.2.1');
+    await r.run(r.page.dlgBtmZoneNoOk(3));
+    expect(r.ui.current?.text).toBe(MESSAGE);
+    return r;
+  }
+
+  it('stays open under "Connecting" and after the reconnection, until its own button', async () => {
+    const r = await messageShown();
+    const alert = r.ui.current;
+    await r.advance(4500);
+    r.sim.central.dropLink(r.living.id);
+    await r.until('the keeper saw the loss', () => r.store.state.btmConnected === false, 10_000);
+    expect([r.ui.current, r.ui.preloaderTitle()]).toEqual([alert, 'Connecting']);
+    await r.until('reconnected', () => r.store.state.btmConnected === true, 30_000);
+    expect([r.ui.current, alert?.closed, r.ui.preloaderTitle()]).toEqual([alert, false, null]);
+    r.ui.dismissAlert();
+    expect(r.ui.current).toBeNull();
+  });
+
+  it('is still there on the gateway list when the check gives up', async () => {
+    const r = await messageShown();
+    const alert = r.ui.current;
+    await r.advance(4500);
+    r.living.advertising = false;
+    r.sim.central.dropLink(r.living.id);
+    await r.until('back to the list', () => r.ui.navigations.length > 0, 60_000);
+    expect(r.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
+    expect([r.ui.current, alert?.closed, r.ui.preloaderTitle(), r.ui.queued]).toEqual([alert, false, null, 0]);
+  });
+});

@@ -11,7 +11,7 @@ export const DELETING_WAIT_MS = 500;
 export function editSceneName(host: SceneTabHost, position: number): Promise<void> {
   const btn = host.sceneBtns[position];
   if (!btn) return Promise.resolve();
-  host.ui.closeDialog(true);
+  host.closeOpenDialog(true);
   return new Promise<void>((resolve) => {
     host.promptWithTextInputUtf8MaxLength(
       '',

@@ -29,6 +29,7 @@ export type SceneTabPageServices = Pick<
   | 'hidePreloader'
   | 'showAlert'
   | 'showConfirm'
+  | 'closeOpenDialog'
   | 'showDialog'
   | 'showActions'
   | 'promptWithTextInput'
