@@ -1,5 +1,5 @@
 // A timer save the gateway refuses (acknowledged with a state other than 0) is no save: the editor
-// stays open with its message, and the list is not shown as saved.
+// stays open with "Error!" (the cause in the log), and the list is not shown as saved.
 import { afterEach, expect, it } from 'vitest';
 import { refused } from '../../../sim';
 import { createTimerRig, scenes, simTimer, type TimerRig } from '../testing/timerRig';
@@ -24,8 +24,10 @@ it.each([
   page.mounted();
   page.timer.min = 45;
   await rig.run(page.ok());
-  expect(rig.ui.current).toMatchObject({ kind: 'alert' });
-  expect(rig.ui.current?.text).toMatch(/^btmWriteTimer(Count|ByRealIndex)Async: BLE-write-refused:/);
+  expect(rig.ui.current).toMatchObject({ kind: 'alert', text: 'Error!' });
+  expect(rig.logs.lines.filter((l) => l[1] === 'ex').map((l) => String(l[0]))).toContainEqual(
+    expect.stringMatching(/btmWriteTimer(Count|ByRealIndex)Async: BLE-write-refused:/),
+  );
   expect(rig.ui.navigations.filter((n) => n.op === 'back')).toEqual([]);
   expect(rig.table().slots.map((t) => t && [t.hour, t.min])).toEqual([
     [7, 0],
