@@ -1,16 +1,13 @@
 // Bundle benchmark: gzip size of the first load and time to the first screen in Chromium,
 // for the app and for a blank Framework7 app built the same way; then what the demo's first
 // screen fetches, the chunks it loads after the html (the simulator among them) included.
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { writeRows } from './results/fragments.mjs';
 import { measureInteractive, withServedApp } from './startupRun.mjs';
+import { benchOut, blankRoot, buildTo, root } from './benchBuilds.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const runs = 7;
 /** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
 const GOAL_KB = 230;
@@ -19,12 +16,6 @@ const GOAL_RATIO = 1.5;
 const GOAL_INTERACTIVE_X4_MS = 500;
 /** The first screen is up when its title shows. */
 const FIRST_SCREEN = '.page-current .navbar .title';
-
-async function buildTo(appRoot, outDir) {
-  const own = appRoot === root;
-  await build({ root: appRoot, configFile: own ? undefined : false, plugins: own ? undefined : [vue()], logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 4000 } });
-}
 
 const gzipBytes = (outDir, file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 const isText = (file) => /\.(html|js|css|json|webmanifest|svg)$/.test(file);
@@ -103,10 +94,10 @@ function printFetched(title, outDir, fetched) {
   console.log(`  ${'total'.padEnd(46)}${(total / 1024).toFixed(1).padStart(7)} KB`);
 }
 
-const appOut = join(tmpdir(), 'bench-app-dist');
-const blankOut = join(tmpdir(), 'bench-blank-dist');
+const appOut = benchOut('bench-app-dist');
+const blankOut = benchOut('bench-blank-dist');
 await buildTo(root, appOut);
-await buildTo(join(root, 'bench', 'blank'), blankOut);
+await buildTo(blankRoot, blankOut);
 const app = { name: 'the app (?demo)', bytes: firstLoadGzip(appOut), ...(await measureStart(appOut, '?demo')) };
 const blank = { name: 'blank Framework7 app', bytes: firstLoadGzip(blankOut), ...(await measureStart(blankOut, '')) };
 const controlKb = chunkGzipKb(appOut, 'src/screens/control/BtmControlPage.vue');

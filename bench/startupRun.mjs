@@ -1,17 +1,15 @@
 // Start-up in Chromium: the built app served by vite preview, opened in fresh contexts, optionally on
 // a CPU slowed down as a low-end phone's (CDP's CPU throttling).
-import { preview } from 'vite';
 import { chromium } from 'playwright-core';
-import { basename, dirname } from 'node:path';
+import { servePreview } from './benchBuilds.mjs';
 
 /** Serves a built app and opens Chromium; `run(url, browser)` measures, then both close. */
 export async function withServedApp(outDir, run) {
-  const server = await preview({ root: dirname(outDir), configFile: false, build: { outDir: basename(outDir) },
-    preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await servePreview(outDir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
-    return await run(server.resolvedUrls.local[0], browser);
+    return await run(server.url, browser);
   } finally {
     await browser.close();
     await server.close();
