@@ -179,6 +179,54 @@ describe('Web Bluetooth in Chromium: coming back to a gateway', () => {
     await context.close();
   });
 
+  it('after a reload without getDevices waits for a tap, finds the gateway by its name in the chooser and binds the new id', async () => {
+    const { page, errors, context } = await openWithStandIn(browser(), {
+      gateways: [LIVING, OFFICE],
+      getDevices: false,
+      watchAdvertisements: false,
+      newIdsAfterReload: true,
+    });
+    await waitForList(page);
+    await addThroughChooser(page, LIVING, { connect: true });
+    const remark = await remarkOf(page, LIVING);
+
+    await page.reload();
+    await waitForList(page);
+    const newId = await page.evaluate((n) => window.__webBtStandIn!.gateway(n).id, LIVING.name);
+    expect(newId).not.toBe(LIVING.id);
+    // No chooser without a tap: the list waits, with the gateway ready for one.
+    await page.waitForTimeout(1500);
+    await waitForNoBusyIndicator(page);
+    expect(await rowTitles(page)).toEqual([remark]);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await chooserRequests(page)).toEqual([]);
+    expect(await gatewayLinkState(page, LIVING.name)).toMatchObject({ gattConnected: false, linked: false });
+
+    await page.evaluate((n) => {
+      window.__webBtStandIn!.chooser.pick = n;
+    }, LIVING.name);
+    await gatewayRow(page, remark).click();
+    await waitForControlPage(page, LIVING);
+    // The chooser opened within the tap, filtered by the service and the gateway's advertised name.
+    expect(await chooserRequests(page)).toEqual([
+      { options: { filters: [{ services: [FFE0], name: LIVING.name }], acceptAllDevices: false }, listed: [LIVING.name], picked: LIVING.name },
+    ]);
+    expect(await gatewayLinkState(page, LIVING.name)).toMatchObject({ gattConnected: true, linked: true, authenticated: true });
+
+    // One entry, now under the id the browser gave, with its password still sealed.
+    const registry = (await browserStorage(page)).find((s) => s.where.endsWith('/btmDevices.db'))?.text ?? '';
+    // The store appends each change; the entry's latest line is what a load reads.
+    const docs = registry.split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(new Set(docs.filter((d) => 'id' in d).map((d) => d._id)).size).toBe(1);
+    expect(docs.filter((d) => d.id === 1).at(-1)).toMatchObject({ bleMac: newId, password: expect.stringMatching(/^s1:/) });
+    expect(registry.includes(LIVING.password)).toBe(false);
+    await page.reload();
+    await waitForList(page);
+    expect(await rowTitles(page)).toEqual([remark]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says it cannot connect to a gateway out of reach, and connects with a tap once it is back', async () => {
     const { page, errors, context } = await openWithStandIn(browser(), { gateways: [LIVING, OFFICE], watchAdvertisements: false });
     await waitForList(page);

@@ -8,11 +8,30 @@ import { StandInBluetooth } from './StandInBluetooth';
 import type { StandInConfig, WebBluetoothStandInHandle } from './standInTypes';
 import { UserGesture } from './userGesture';
 
+const LOADS_KEY = '__webBtStandIn.loads';
+
+/** How many times this browser context loaded the page before (kept across reloads). */
+function earlierLoads(): number {
+  const loads = Number(localStorage.getItem(LOADS_KEY) ?? '0') || 0;
+  localStorage.setItem(LOADS_KEY, String(loads + 1));
+  return loads;
+}
+
+/** Another Chrome-style id (base64 of 16 bytes) for the same device, one per page load. */
+function idForLoad(id: string, load: number): string {
+  if (load === 0) return id;
+  const bytes = Uint8Array.from(atob(id), (c) => c.charCodeAt(0));
+  bytes[0] ^= load & 0xff;
+  bytes[1] ^= 0x5a;
+  return btoa(String.fromCharCode(...bytes));
+}
+
 function install(config: StandInConfig): void {
+  const load = earlierLoads();
   const gateways = config.gateways.map(
     (g) =>
       new SimulatedGateway({
-        id: g.id,
+        id: config.newIdsAfterReload ? idForLoad(g.id, load) : g.id,
         name: g.name,
         password: g.password,
         advertising: g.advertising ?? true,

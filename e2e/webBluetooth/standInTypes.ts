@@ -20,6 +20,11 @@ export interface StandInConfig {
   watchAdvertisements?: boolean;
   /** Chrome offers getDevices only with its new permissions backend (or experimental features). */
   getDevices?: boolean;
+  /**
+   * Every page load after the first gives the gateways other device ids (as Chrome without its
+   * persistent permissions may when a device is picked again after a reload).
+   */
+  newIdsAfterReload?: boolean;
   /** getAvailability() answers false: the computer has no Bluetooth radio (or it is off). */
   bluetoothOff?: boolean;
   latencyMs?: number;

@@ -154,4 +154,29 @@ describe('scanning', () => {
     expect(result).toBe(false);
     expect(stop).toHaveBeenCalledTimes(1);
   });
+
+  it('findByNameAsync gives each gateway advertising that name once; none when the scan fails', async () => {
+    const rig = await createGatewayRig();
+    const [living, office] = rig.gateways;
+    const scan = vi.spyOn(rig.central, 'scan');
+    const found = rig.btm.findByNameAsync(['ffe0'], living.name, 4);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await found).toEqual([{ id: living.id, name: living.name, rssi: expect.any(Number) }]);
+    expect(scan).toHaveBeenCalledWith(['ffe0'], 4, expect.any(Function), living.name);
+    expect(office.name).not.toBe(living.name);
+
+    await rig.btm.disableBleRadio();
+    await expect(rig.btm.findByNameAsync(['ffe0'], living.name, 4)).resolves.toEqual([]);
+    expect(log.texts('ex').some((t) => t.startsWith('find by name failed: ') && t.includes('Bluetooth is disabled'))).toBe(true);
+  });
+
+  it('canReachAsync asks the platform, and counts a failed check as unreachable', async () => {
+    const rig = await createGatewayRig();
+    expect(await rig.btm.canReachAsync(rig.id)).toBe(true);
+    rig.central.reachOnlyFound = true;
+    expect(await rig.btm.canReachAsync(rig.id)).toBe(false);
+    vi.spyOn(rig.central, 'canReach').mockRejectedValue(new Error('no answer'));
+    rig.central.reachOnlyFound = false;
+    expect(await rig.btm.canReachAsync(rig.id)).toBe(false);
+  });
 });

@@ -22,6 +22,44 @@ export class BleLinkScan extends BleLinkBase {
     }
   }
 
+  /**
+   * False when this platform cannot reach the id until the gateway is found again by its name (a
+   * browser page reaches only devices picked in its chooser). A failed check counts as unreachable.
+   */
+  async canReachAsync(bleId: string): Promise<boolean> {
+    const ble = this.ble;
+    if (typeof ble.canReach !== 'function') return true;
+    try {
+      return (await ble.canReach(bleId)) === true;
+    } catch (e) {
+      Logger.log(errorTrace(e), 'ex');
+      return false;
+    }
+  }
+
+  /**
+   * The gateways advertising exactly that name, each id once, in the order seen: a scan filtered by
+   * the name, which in a browser is its chooser (so call this while the user's tap is handled).
+   * None when nothing was found, the chooser was cancelled or the scan failed (logged).
+   */
+  async findByNameAsync(services: string[], name: string, seconds: number): Promise<ScanResult[]> {
+    const found = new Map<string, ScanResult>();
+    if (typeof name !== 'string' || name === '') return [];
+    try {
+      await this.ble.scan(
+        services,
+        seconds,
+        (d) => {
+          if (d && typeof d.id === 'string' && d.id !== '' && d.name === name && !found.has(d.id)) found.set(d.id, { ...d });
+        },
+        name,
+      );
+    } catch (e) {
+      Logger.log('find by name failed: ' + errorTrace(e), 'ex');
+    }
+    return [...found.values()];
+  }
+
   /** Starts an open-ended scan; a failure to start is logged, not passed on. */
   async startScanByServices(services: string[], onDevice?: (device: ScanResult) => void): Promise<void> {
     try {

@@ -8,8 +8,18 @@ export interface ScanResult {
 }
 
 export interface BleCentral {
-  /** Scans for the services; resolves when the time is up. On the web it opens the browser's chooser. */
-  scan(services: string[], seconds: number, onDevice: (d: ScanResult) => void): Promise<void>;
+  /**
+   * Scans for the services; resolves when the time is up. With a name, only devices advertising
+   * exactly that name are reported. On the web it opens the browser's chooser (filtered by the
+   * services and the name), which needs the user's tap: call it while the tap is being handled.
+   */
+  scan(services: string[], seconds: number, onDevice: (d: ScanResult) => void, name?: string): Promise<void>;
+  /**
+   * False when this platform cannot reach the id until the user finds the device again (Web
+   * Bluetooth: a device not picked in this page and not among those the browser lists as granted).
+   * Absent: every id can be reached.
+   */
+  canReach?(id: string): Promise<boolean>;
   startScan(services: string[], onDevice: (d: ScanResult) => void): Promise<void>;
   stopScan(): Promise<void>;
   connect(id: string, onDisconnect: (id: string) => void, timeoutMs: number): Promise<{ id: string; name?: string }>;

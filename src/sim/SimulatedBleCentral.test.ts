@@ -26,6 +26,34 @@ describe('SimulatedBleCentral', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('scanning', () => {
+    it('with a name reports only the gateways advertising exactly that name', async () => {
+      const { living, central } = twoGateways();
+      const seen: ScanResult[] = [];
+      void central.scan([FFE0], 4, (d) => seen.push(d), 'BRVT-BTM Living');
+      await advance(4000);
+      expect(seen.map((d) => d.id)).toEqual([living.id]);
+    });
+
+    it('reaching only found gateways, reaches one after a scan found it, and no more once that is forgotten', async () => {
+      const { living, office, central } = twoGateways();
+      central.reachOnlyFound = true;
+      const connect = (id: string) => outcomeOf(central.connect(id, () => undefined, 5000), 1000);
+      expect(await central.canReach(living.id)).toBe(false);
+      expect(await connect(living.id)).toMatchObject({ ok: false, error: { message: `Device not found: ${living.id}` } });
+      void central.scan([FFE0], 1, () => undefined, 'BRVT-BTM Living');
+      await advance(1000);
+      const online: string[] = [];
+      await central.startScan([FFE0], (d) => online.push(d.id));
+      await advance(500);
+      await central.stopScan();
+      expect(online).toEqual([living.id]);
+      expect([await central.canReach(living.id), await central.canReach(office.id)]).toEqual([true, false]);
+      expect(await connect(living.id)).toMatchObject({ ok: true });
+      await central.disconnect(living.id);
+      central.forgetFound();
+      expect(await central.canReach(living.id)).toBe(false);
+    });
+
     it('reports each advertising gateway once and resolves when its seconds are up', async () => {
       const { living, office, central } = twoGateways();
       office.advertising = false;

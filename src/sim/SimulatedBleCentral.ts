@@ -19,6 +19,11 @@ export interface SimulatedBleCentralOptions {
   seed?: number;
   /** How long a gateway takes to show up in a scan (default 100 ms). */
   advertisingIntervalMs?: number;
+  /**
+   * Reach only gateways found by a timed scan since the start or the last `forgetFound`, as Web
+   * Bluetooth reaches only devices picked in the page's chooser (default: every id is reachable).
+   */
+  reachOnlyFound?: boolean;
 }
 
 export class SimulatedBleCentral implements BleCentral {
@@ -31,9 +36,13 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly links = new Map<string, SimulatedLink>();
   private readonly scanner: Scanner;
   private readonly connectWaiters = new Set<() => void>();
+  /** Reach only the ids in `found` (see the option of that name). */
+  reachOnlyFound: boolean;
+  private readonly found = new Set<string>();
 
   constructor(gateways: SimulatedGateway[] = [], options: SimulatedBleCentralOptions = {}) {
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 100;
+    this.reachOnlyFound = options.reachOnlyFound ?? false;
     this.random = seededRandom(options.seed ?? 1);
     this.scanner = new Scanner(
       () => this.gateways.filter((g) => this.current.radioOn && g.advertising && !g.isConnected),
@@ -79,19 +88,36 @@ export class SimulatedBleCentral implements BleCentral {
     for (const link of [...this.links.values()]) if (id === undefined || link.gateway.id === id) this.closeLink(link);
   }
 
-  async scan(services: string[], seconds: number, onDevice: (d: ScanResult) => void): Promise<void> {
+  async scan(services: string[], seconds: number, onDevice: (d: ScanResult) => void, name?: string): Promise<void> {
     this.checkScanArguments(services, onDevice);
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
       throw new RangeError(`scan time must be a finite number of seconds, not ${String(seconds)}`);
     }
+    if (name !== undefined && (typeof name !== 'string' || name === '')) throw new TypeError('a scan by name needs the name as text');
     this.requireRadio();
-    await new Promise<void>((resolve) => this.scanner.start(services, onDevice, seconds, resolve));
+    const report = (d: ScanResult) => {
+      this.found.add(d.id);
+      onDevice(d);
+    };
+    await new Promise<void>((resolve) => this.scanner.start(services, report, seconds, resolve, name));
+  }
+
+  async canReach(id: string): Promise<boolean> {
+    return !this.reachOnlyFound || this.found.has(id);
+  }
+
+  /** Forgets the gateways found so far, as a reload of the page does in a browser. */
+  forgetFound(): void {
+    this.found.clear();
   }
 
   async startScan(services: string[], onDevice: (d: ScanResult) => void): Promise<void> {
     this.checkScanArguments(services, onDevice);
     this.requireRadio();
-    this.scanner.start(services, onDevice);
+    // Reaching only what was found, an open-ended scan reports only that too (Web Bluetooth's granted devices).
+    this.scanner.start(services, (d) => {
+      if (!this.reachOnlyFound || this.found.has(d.id)) onDevice(d);
+    });
   }
 
   async stopScan(): Promise<void> {
@@ -105,7 +131,7 @@ export class SimulatedBleCentral implements BleCentral {
     }
     this.requireRadio();
     const gateway = this.findGateway(id);
-    if (!gateway) throw new Error(`Device not found: ${String(id)}`);
+    if (!gateway || !(await this.canReach(id))) throw new Error(`Device not found: ${String(id)}`);
     const existing = this.links.get(id);
     if (existing) {
       existing.onDisconnect = onDisconnect;

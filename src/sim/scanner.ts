@@ -8,6 +8,8 @@ import { sameUuid } from './uuids';
 
 interface ScanSession {
   services: string[];
+  /** Only gateways advertising exactly this name, when given. */
+  name: string | undefined;
   onDevice: (d: ScanResult) => void;
   reported: Set<string>;
   due: Map<string, ReturnType<typeof setTimeout>>;
@@ -28,9 +30,9 @@ export class Scanner {
   }
 
   /** Starts a scan, ending any earlier one; with `seconds` it ends by itself and calls `onEnd`. */
-  start(services: string[], onDevice: (d: ScanResult) => void, seconds?: number, onEnd?: () => void): void {
+  start(services: string[], onDevice: (d: ScanResult) => void, seconds?: number, onEnd?: () => void, name?: string): void {
     this.stop();
-    const session: ScanSession = { services, onDevice, reported: new Set(), due: new Map(), endTimer: null, onEnd: onEnd ?? null };
+    const session: ScanSession = { services, name, onDevice, reported: new Set(), due: new Map(), endTimer: null, onEnd: onEnd ?? null };
     this.session = session;
     if (seconds !== undefined) session.endTimer = setTimeout(() => this.stop(), seconds * 1000);
     this.refresh();
@@ -62,6 +64,7 @@ export class Scanner {
   }
 
   private matches(session: ScanSession, gateway: SimulatedGateway): boolean {
+    if (session.name !== undefined && gateway.name !== session.name) return false;
     if (session.services.length === 0) return true;
     return session.services.some((wanted) => gateway.services.some((offered) => sameUuid(wanted, offered)));
   }

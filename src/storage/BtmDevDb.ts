@@ -1,7 +1,7 @@
 // The registry of known gateways: one nedb document per gateway, with its password sealed at rest
 // and its cached copies of gateway data as JSON text.
 import { Logger } from '../base/Logger';
-import type { BtmDevEntry, BtmDevNameAndPassword, BtmDevStoreOptions, NewBtmDev, StoredQuarnDevRecord, StoredSceneRecord } from './btmDevEntry';
+import type { BleIdField, BtmDevEntry, BtmDevNameAndPassword, BtmDevStoreOptions, NewBtmDev, StoredQuarnDevRecord, StoredSceneRecord } from './btmDevEntry';
 import { type CachedListField, type CachedRecordOf, isCachedListField, parseCachedList, serializeCachedList } from './cachedLists';
 import { fieldNameProblem, fieldValueProblem, isRegistryId, newEntryProblem } from './entryRules';
 import { type BtmDevDoc, forgetMemoryStores, keepBrokenLines, openStore, type StoreHandle } from './nedbStore';
@@ -195,6 +195,34 @@ export class BtmDevDb {
     try {
       const sealed = await sealPassword(record.password);
       await this.setFields(id, { name: record.name, password: sealed }, record.password);
+      return true;
+    } catch (e) {
+      throw fail(errorText(e));
+    }
+  }
+
+  /**
+   * Binds the entry to the Bluetooth id its gateway was found under (after a good handshake with
+   * it): sets that one field and clears `findByName`. The entry stays one row with its sealed
+   * password, remark and cached lists. Refused when another entry already holds that id.
+   */
+  async bindBleIdAsync(id: number, field: BleIdField, bleId: string): Promise<true> {
+    const fail = (cause: string): Error => {
+      logEx(`bindBleIdAsync(${String(id)}, ${String(field)}): ${cause}`);
+      return new Error(`error: update ${String(field)}`);
+    };
+    if (!isRegistryId(id)) throw fail('no valid registry id');
+    if (field !== 'bleMac' && field !== 'bleUuid') throw fail('not a Bluetooth id field');
+    if (typeof bleId !== 'string' || bleId.trim() === '') throw fail('the Bluetooth id must be non-empty text');
+    try {
+      const { db } = await this.ready();
+      const holders = (await db.findAsync({ [field]: bleId })) as BtmDevDoc[];
+      if (holders.some((doc) => doc.id !== id)) throw new Error(`another entry already has ${field} ${bleId}`);
+      const doc = (await db.findOneAsync({ id })) as BtmDevDoc | null;
+      if (!doc) throw new Error(`no entry with id ${id}`);
+      const fields: Record<string, unknown> = { [field]: bleId };
+      if (doc.findByName !== undefined) fields.findByName = false;
+      await this.setFields(id, fields);
       return true;
     } catch (e) {
       throw fail(errorText(e));

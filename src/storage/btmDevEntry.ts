@@ -30,6 +30,11 @@ export interface BtmDevEntry {
   /** JSON text of every bus device record ever read from this gateway (the reference list). */
   refBtmQuarnDevData?: string;
   /**
+   * The gateway has not been found on this phone yet (an entry brought over from another phone):
+   * the first tap looks for it by its advertised name and binds the id found. Cleared by that binding.
+   */
+  findByName?: boolean;
+  /**
    * Only on entries handed out by the registry, never stored: the stored password could not be
    * opened (it was sealed under another key). `password` is then '' and the user must enter it again.
    */
@@ -45,6 +50,9 @@ export interface NewBtmDev {
   model: string;
   [other: string]: unknown;
 }
+
+/** The entry field that holds the gateway's Bluetooth id on a platform. */
+export type BleIdField = 'bleMac' | 'bleUuid';
 
 /** The fields the edit page changes. */
 export interface BtmDevNameAndPassword {

@@ -41,6 +41,8 @@ export function fieldValueProblem(field: string, value: unknown): string | null 
       return Number.isSafeInteger(value) && (value as number) >= 0 ? null : 'the button count must be a whole number of 0 or more';
     case 'timeStamp':
       return typeof value === 'number' && Number.isFinite(value) ? null : 'the time stamp must be a finite number';
+    case 'findByName':
+      return typeof value === 'boolean' ? null : 'findByName must be true or false';
     case 'name':
     case 'model':
     case 'bleMac':

@@ -1,5 +1,6 @@
 export { BtmDevDb, BTM_DEV_DB_NAME } from './BtmDevDb';
 export type {
+  BleIdField,
   BtmDevEntry,
   BtmDevNameAndPassword,
   BtmDevStoreOptions,

@@ -253,6 +253,22 @@ describe('scanning on phones', () => {
     ]);
   });
 
+  it('with a name scans filtered by that name and reports only devices advertising it', async () => {
+    vi.useFakeTimers();
+    client.requestLEScan.mockImplementation(async (_o, cb) => {
+      cb({ device: { deviceId: ID }, localName: 'BTM-Hall', rssi: -70 });
+      cb({ device: { deviceId: 'other' }, localName: 'BTM-Hall 2', rssi: -80 });
+    });
+    const { ble } = central('android');
+    const seen: unknown[] = [];
+    const scanning = ble.scan(['ffe0'], 4, (d) => seen.push(d), 'BTM-Hall');
+    await vi.advanceTimersByTimeAsync(4000);
+    await scanning;
+    expect(client.requestLEScan).toHaveBeenCalledWith({ services: [FFE0], name: 'BTM-Hall' }, expect.any(Function));
+    expect(seen).toEqual([{ id: ID, name: 'BTM-Hall', rssi: -70 }]);
+    expect(await ble.canReach!(ID)).toBe(true);
+  });
+
   it('starts an open-ended scan and stops it on request', async () => {
     const { ble } = central('ios');
     const seen = vi.fn();

@@ -1,6 +1,14 @@
 // The BLE central over @capacitor-community/bluetooth-le: native on phones, Web Bluetooth in the
 // browser. Writes to one peer never overlap (Chrome rejects a write while another is running).
-import { BleClient, dataViewToNumbers, numbersToDataView, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
+import {
+  BleClient,
+  BluetoothLe,
+  dataViewToNumbers,
+  numbersToDataView,
+  type BleDevice,
+  type RequestBleDeviceOptions,
+  type ScanResult as PluginScanResult,
+} from '@capacitor-community/bluetooth-le';
 import type { BleCentral, PlatformName, ScanResult } from '../types';
 import { toFullUuid, toFullUuids } from './bleUuid';
 import { WebGrantedDeviceScan, type WebBluetoothLike } from './bleWebScan';
@@ -26,6 +34,19 @@ function checkBytes(bytes: unknown): DataView {
   // A copy: the write may wait in the queue while the caller reuses its buffer.
   return numbersToDataView(Array.from(bytes));
 }
+
+function checkName(name: unknown): string | undefined {
+  if (name === undefined) return undefined;
+  if (typeof name !== 'string' || name === '') throw new Error(`A scan by name needs the advertised name as text, not ${JSON.stringify(name)}`);
+  return name;
+}
+
+/**
+ * The browser's chooser, called on the plugin itself rather than through its client: the client
+ * runs every call in one queue, and a chooser waiting there behind a write or a connect would
+ * open after the tap's user activation has run out (the browser then refuses it).
+ */
+const openChooser = (options: RequestBleDeviceOptions): Promise<BleDevice> => BluetoothLe.requestDevice(options);
 
 function isChooserCancelled(e: unknown): boolean {
   return e instanceof Error && e.name === 'NotFoundError' && /cancel/i.test(e.message);
@@ -73,11 +94,12 @@ export function createCapacitorBle(options: CapacitorBleOptions): BleCentral {
     }
   };
   let nativeScanRunning = false;
-  const beginNativeScan = async (uuids: string[], onDevice: (d: ScanResult) => void) => {
+  const beginNativeScan = async (uuids: string[], onDevice: (d: ScanResult) => void, name?: string) => {
     // Android refuses a scan while one is running (and stops that one), so end ours first.
     if (nativeScanRunning) await BleClient.stopLEScan().catch(() => undefined);
     nativeScanRunning = false;
-    await callPlugin('BLE scan', () => BleClient.requestLEScan({ services: uuids }, (r) => report(onDevice, fromPlugin(r))));
+    const filter = name === undefined ? { services: uuids } : { services: uuids, name };
+    await callPlugin('BLE scan', () => BleClient.requestLEScan(filter, (r) => report(onDevice, fromPlugin(r))));
     nativeScanRunning = true;
   };
   const endNativeScan = async () => {
@@ -95,16 +117,17 @@ export function createCapacitorBle(options: CapacitorBleOptions): BleCentral {
   };
 
   return {
-    async scan(services, seconds, onDevice) {
+    async scan(services, seconds, onDevice, name) {
       const uuids = toFullUuids(services);
       if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
         throw new Error(`Scan time must be a number of seconds, not ${String(seconds)}`);
       }
+      const wanted = checkName(name);
       await start();
       if (isWeb) {
         // The browser's chooser is the scan: it reports the one device the user picks.
         try {
-          const picked = await BleClient.requestDevice({ services: uuids });
+          const picked = await openChooser(wanted === undefined ? { services: uuids } : { services: uuids, name: wanted });
           const device = { id: picked.deviceId, name: picked.name ?? undefined };
           webScan.picked(device);
           report(onDevice, device);
@@ -113,9 +136,19 @@ export function createCapacitorBle(options: CapacitorBleOptions): BleCentral {
         }
         return;
       }
-      await beginNativeScan(uuids, onDevice);
+      // The plugin filters by name on the phone too; the check here keeps a stray report out.
+      const reportNamed = (d: ScanResult) => {
+        if (wanted === undefined || d.name === wanted) onDevice(d);
+      };
+      await beginNativeScan(uuids, reportNamed, wanted);
       await new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));
       await endNativeScan();
+    },
+
+    async canReach(id) {
+      if (typeof id !== 'string' || id.trim() === '') return false;
+      // Phones reach every device by its id; the browser only those granted to this page.
+      return isWeb ? webScan.canReach(id) : true;
     },
 
     async startScan(services, onDevice) {

@@ -34,6 +34,22 @@ export class WebGrantedDeviceScan {
     this.pickedInPage.set(device.id, { id: device.id, name: device.name });
   }
 
+  /**
+   * Whether the page can reach the device without the chooser: picked in this page, or among the
+   * devices the browser lists as granted. Without getDevices (Chrome's default) a reload forgets
+   * every grant, and the browser may give the device another id when it is picked again.
+   */
+  async canReach(id: string): Promise<boolean> {
+    if (this.pickedInPage.has(id)) return true;
+    const bluetooth = this.bluetooth();
+    if (!bluetooth || typeof bluetooth.getDevices !== 'function') return false;
+    try {
+      return (await bluetooth.getDevices()).some((d) => d.id === id);
+    } catch {
+      return false;
+    }
+  }
+
   /** registerDevices lets the plugin learn the devices, so that it can connect to them later. */
   async start(onDevice: (d: ScanResult) => void, registerDevices: (ids: string[]) => Promise<void>): Promise<void> {
     this.stop();

@@ -7,6 +7,7 @@ import { PageBase, RoutePath } from '../../app';
 import { BTM_DEV_DB_NAME, btmDevsToLogText, type BtmDevEntry } from '../../storage';
 import { Brvt } from '../../util';
 import { bleIdOf, btmDevTitle, GATEWAY_CHARACTERISTIC, GATEWAY_SERVICE } from './btmDevIdentity';
+import { askWhichGateway, bindConnectedId, findByAdvertisedName, needsFindingByName } from './findByName';
 import { appGateway, type GatewayForScreens } from './gatewayPort';
 import {
   checkBluetoothReady,
@@ -51,6 +52,8 @@ export class MainPage extends PageBase {
   private readonly appState: GatewayScreenStore;
   /** A connection sequence is running: a second tap (or the start's own) waits its turn out. */
   private connecting = false;
+  /** Settles when the latest connection sequence has ended. */
+  private connectionEnded: Promise<void> = Promise.resolve();
 
   constructor(deps: GatewayScreenDeps = {}) {
     super(deps);
@@ -145,8 +148,10 @@ export class MainPage extends PageBase {
       log(errorTrace(e), 'ex');
     }
     const index = lastId ? this.btmDevices.findIndex((d) => bleIdOf(d, this.gw.isIos) === lastId) : -1;
-    // Nothing to connect to: close a busy indicator left from the radio reset (dialogs stay).
-    if (!ready || index < 0) {
+    // Nothing to connect to: close a busy indicator left from the radio reset (dialogs stay). A
+    // gateway that must be found by its name first waits for a tap: a browser opens its chooser
+    // only within one.
+    if (!ready || index < 0 || (await needsFindingByName(this.gw, this.btmDevices[index], lastId ?? ''))) {
       this.hidePreloader();
       return;
     }
@@ -155,29 +160,43 @@ export class MainPage extends PageBase {
 
   // ---- controls ----
 
-  /** Tap on a row: connect to that gateway and open its control page. */
-  async connectToBtm(index: number): Promise<void> {
+  /**
+   * Tap on a row: connect to that gateway and open its control page. `foundId`: the id the
+   * gateway was found under by its name (the user's pick when several advertise it).
+   */
+  async connectToBtm(index: number, foundId?: string): Promise<void> {
     const entry = this.btmDevices[index];
     if (!entry || this.connecting) return;
     this.connecting = true;
-    try {
-      await this.connectSequence(index, entry);
-    } catch (e) {
-      log(errorTrace(e), 'ex');
-      this.showAlert(this.t('Connection_Error!'));
-    } finally {
-      this.connecting = false;
-    }
+    const sequence = (async () => {
+      try {
+        await this.connectSequence(index, entry, foundId);
+      } catch (e) {
+        log(errorTrace(e), 'ex');
+        this.showAlert(this.t('Connection_Error!'));
+      } finally {
+        this.connecting = false;
+      }
+    })();
+    this.connectionEnded = sequence;
+    await sequence;
   }
 
-  private async connectSequence(index: number, entry: BtmDevEntry): Promise<void> {
+  private async connectSequence(index: number, entry: BtmDevEntry, foundId?: string): Promise<void> {
     this.appState.dispatch('setBtmDevIndex', index);
     if (entry.passwordUnknown) {
       // The stored password could not be opened: ask for it rather than send a wrong one.
       this.showConfirm(this.t('Unknown_password'), () => this.editBtmDev(index));
       return;
     }
-    const bleId = bleIdOf(entry, this.gw.isIos);
+    const storedId = bleIdOf(entry, this.gw.isIos);
+    // Not reachable by its stored id yet: find it by its name first, before anything else goes to
+    // the radio, while the tap is still being handled (a browser opens its chooser only then).
+    if (foundId === undefined && (await needsFindingByName(this.gw, entry, storedId))) {
+      await this.findAndConnect(index, entry);
+      return;
+    }
+    const bleId = foundId ?? storedId;
     if (!bleId) {
       // An entry added on the other platform kind carries no id this phone can use.
       this.showAlert(this.t('Unable_to_connect_to_') + btmDevTitle(entry));
@@ -207,6 +226,21 @@ export class MainPage extends PageBase {
     }
   }
 
+  private async findAndConnect(index: number, entry: BtmDevEntry): Promise<void> {
+    const found = await findByAdvertisedName(this.gw, entry);
+    if (found.length === 0) {
+      const radioOn = await this.gw.isEnabledAsync();
+      this.showAlert(this.t(radioOn ? 'The_BLE_Panel_is_not_online!' : 'This_app_requires_bluetooth_connection._Please_turn_on_bluetooth!'));
+      return;
+    }
+    if (found.length > 1) {
+      // The pick comes after this sequence has ended (and released the list for a new one).
+      askWhichGateway(this, found, (id) => void this.connectionEnded.then(() => this.connectToBtm(index, id)));
+      return;
+    }
+    await this.connectSequence(index, entry, found[0].id);
+  }
+
   private async connectAndOpen(index: number, entry: BtmDevEntry, bleId: string): Promise<void> {
     let connected = false;
     for (let attempt = 1; attempt <= CONNECT_ATTEMPTS && !connected; attempt++) {
@@ -222,8 +256,9 @@ export class MainPage extends PageBase {
     } catch (e) {
       log(errorTrace(e), 'ex');
     }
-    this.gw.setBleMac(entry.bleMac ?? '');
-    this.gw.setBleUuid(entry.bleUuid ?? '');
+    // The id connected to: the stored one, or the one the gateway was found under by its name.
+    this.gw.setBleMac(this.gw.isIos ? (entry.bleMac ?? '') : bleId);
+    this.gw.setBleUuid(this.gw.isIos ? bleId : (entry.bleUuid ?? ''));
     this.gw.setServUuid(GATEWAY_SERVICE);
     this.gw.setCharUuid(GATEWAY_CHARACTERISTIC);
     this.gw.setPassword(entry.password);
@@ -238,8 +273,13 @@ export class MainPage extends PageBase {
       this.showAlert(this.t('Connection_Error!'));
       return;
     }
+    // The right gateway (it knows the password): the entry now names it by the id connected to.
+    const bound = await bindConnectedId(entry, bleId, this.gw.isIos);
+    if (bound !== entry && this.btmDevices[index] === entry) {
+      this.btmDevices = this.btmDevices.map((d, i) => (i === index ? bound : d));
+    }
     // The busy indicator stays for the control page, which retitles and closes it.
-    this.ui.navigate(RoutePath.btmControlPage, { ignoreCache: true, props: { iBtmDev: entry } });
+    this.ui.navigate(RoutePath.btmControlPage, { ignoreCache: true, props: { iBtmDev: bound } });
   }
 
   /** Swipe action "Edit": the add/edit page in edit mode. */

@@ -22,6 +22,10 @@ export interface GatewayForScreens {
   checkConnectedAsync(bleId?: string): Promise<boolean>;
   scanByServices(services: string[], seconds: number, onDevice: (d: ScanResult) => void, onError?: (e: unknown) => void): Promise<void>;
   checkBleIdOnlineAsync(services: string[], bleId: string, timeLimitMs: number): Promise<boolean>;
+  /** False when this platform cannot reach the id until the gateway is found by its name. */
+  canReachAsync(bleId: string): Promise<boolean>;
+  /** The gateways advertising exactly that name (in a browser: its chooser, within the user's tap). */
+  findByNameAsync(services: string[], name: string, seconds: number): Promise<ScanResult[]>;
   connectAsync(bleId?: string, timeLimitMs?: number): Promise<boolean>;
   disconnectAsync(bleId?: string): Promise<boolean>;
 
