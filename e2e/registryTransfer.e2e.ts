@@ -37,6 +37,7 @@ async function exportAll(page: Page): Promise<string> {
   await page.locator('.page-current .passphrase-input input').fill(PASSPHRASE);
   await page.locator('.page-current .passphrase-again-input input').fill(PASSPHRASE);
   expect(await page.locator('.page-current .passphrase-strength').innerText()).toMatch(/^Strength: (fair|strong)$/);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/export-gateways-390x844.png` });
   await page.locator('.page-current .export-button').click();
   await answer(page, 'Please save the export file', 'OK', 30_000);
