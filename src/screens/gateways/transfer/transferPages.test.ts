@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileService, PickedText } from '../../../platform';
 import { createScreenRig, entryOf, type ScreenRig } from '../testing/screenRig';
+import { openRegistryFile } from '../../../services/registryTransfer';
 import { ExportGatewaysPage } from './ExportGatewaysPage';
 import { ImportGatewaysPage } from './ImportGatewaysPage';
 
@@ -55,6 +56,23 @@ async function importOnNewPhone(text: string, listed: (r: ScreenRig) => Paramete
 }
 
 describe('exporting and importing gateways', () => {
+  it('Share exports that gateway alone, and the strength follows the passphrase', async () => {
+    rig = await createScreenRig({ script: { dismissAlerts: true } });
+    await rig.register(entryOf(rig, 0, '004711'), entryOf(rig, 1, '222222'));
+    const files = fileDesk();
+    const page = new ExportGatewaysPage({ onlyId: 2 }, { ...rig.deps, files, here: async () => OLD_PHONE });
+    expect(page.titleText).toBe('Share');
+    expect(page.gateways.map((e) => e.id)).toEqual([2]);
+    expect(['short', 'abcdefgh', 'Abcdefgh12', 'Lamp on the hill, 7 o’clock'].map((p) => ((page.passphrase = p), page.strength))).toEqual(['too_short', 'weak', 'fair', 'strong']);
+    page.passphraseAgain = 'another one';
+    await rig.run(page.exportNow());
+    expect(rig.texts().at(-1)).toBe('The two passphrases differ.');
+    page.passphraseAgain = page.passphrase;
+    await rig.run(page.exportNow());
+    const opened = await openRegistryFile(files.saved[0].text, 'Lamp on the hill, 7 o’clock');
+    expect(opened.gateways.map((g) => [g.name, g.password])).toEqual([[rig.sim.gateways[1].name, '222222']]);
+  });
+
   it('adds the new gateways not yet found and, after one question, replaces a listed one in place', async () => {
     const text = await exportFromOldPhone();
     const page = await importOnNewPhone(text, (r) => [{ ...entryOf(r, 1, '999999'), bleMac: 'LOCAL-ID-1' }], ['Replace']);
