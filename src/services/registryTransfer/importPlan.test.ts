@@ -2,7 +2,7 @@
 // file comes from this same install; otherwise, and for ids not listed, the same advertised name.
 import { describe, expect, it } from 'vitest';
 import type { BtmDevEntry, TransferredBtmDev } from '../../storage';
-import { importWrites, planImport } from './importPlan';
+import { importWrites, planImport, type ThisInstall } from './importPlan';
 import type { OpenedRegistry } from './registryFile';
 
 const HERE = { platform: 'android' as const, install: 'aa'.repeat(16) };
@@ -10,7 +10,7 @@ const listed: BtmDevEntry[] = [
   { id: 1, bleMac: 'MAC-1', name: 'Living', password: '1', model: 'BTM-LIVING' },
   { id: 2, bleMac: 'MAC-2', name: 'Hall', password: '2', model: 'BTM-HALL' },
 ];
-const file = (gateways: TransferredBtmDev[], origin = HERE): OpenedRegistry => ({
+const file = (gateways: TransferredBtmDev[], origin: ThisInstall = HERE): OpenedRegistry => ({
   header: { format: 'gateway-registry', version: 1, ...origin, kdf: { name: 'PBKDF2', hash: 'SHA-256', iterations: 600000, salt: '' }, cipher: { name: 'AES-GCM', iv: '' } },
   gateways,
 });
