@@ -28,6 +28,8 @@ const lazyScreens: Partial<Record<RoutePathText, () => Promise<unknown>>> = {
   [RoutePath.astroClockPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadAstroClockPage()),
   [RoutePath.btmMoreSettingPage]: () => import('./screens/timers/astroPageRoutes').then((m) => m.loadMoreSettingPage()),
   [RoutePath.protocolInspectorPage]: () => import('./screens/inspector/inspectorPageRoute').then((m) => m.loadProtocolInspectorPage()),
+  [RoutePath.exportGatewaysPage]: () => import('./screens/gateways/transfer/transferPageRoutes').then((m) => m.loadExportGatewaysPage()),
+  [RoutePath.importGatewaysPage]: () => import('./screens/gateways/transfer/transferPageRoutes').then((m) => m.loadImportGatewaysPage()),
 };
 
 const placeholder = (path: RoutePathText): AppRoute => ({

@@ -7,6 +7,7 @@ import { fieldNameProblem, fieldValueProblem, isRegistryId, newEntryProblem } fr
 import { type BtmDevDoc, forgetMemoryStores, keepBrokenLines, openStore, type StoreHandle } from './nedbStore';
 import { openStoredSealedPasswords } from './passwordsAtLoad';
 import { isSealedPassword, openStoredPassword, sealPassword } from './passwordSealing';
+import { importEntries, type RegistryImport, type RegistryImportResult } from './registryImport';
 
 export const BTM_DEV_DB_NAME = 'btmDevices.db';
 
@@ -181,6 +182,17 @@ export class BtmDevDb {
       }
       throw new Error(errorText(e));
     }
+  }
+
+  /**
+   * Adds and replaces entries brought over from another phone, all or none: every entry is checked
+   * and every password sealed before the first write, and a write that fails undoes the ones before
+   * it. A replaced entry keeps its id and its Bluetooth id here; everything else comes from the file.
+   */
+  importBtmDevsAsync(plan: RegistryImport): Promise<RegistryImportResult> {
+    const run = this.addQueue.then(async () => importEntries(await this.ready(), plan, () => this.getMaxId(), logEx));
+    this.addQueue = run.catch(() => undefined);
+    return run;
   }
 
   /** Sets exactly `name` and `password` of the entry. */

@@ -12,3 +12,5 @@ export { mergeRefQuarnDevList } from './refQuarnDevMerge';
 export { btmDevsToLogText, maskBtmDevForLog } from './entryLogging';
 export { isValidGatewayPassword } from './passwordSealing';
 export type { RegistryTextStore } from './registryTextStore';
+export type { RegistryImport, RegistryImportResult } from './registryImport';
+export { toTransferredBtmDev, transferredEntryProblem, type TransferredBtmDev } from './transferredEntry';

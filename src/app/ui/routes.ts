@@ -12,6 +12,8 @@ export const RoutePath = Object.freeze({
   astroClockPage: '/astroClockPage/',
   btmMoreSettingPage: '/btmMoreSettingPage/',
   protocolInspectorPage: '/protocolInspectorPage/',
+  exportGatewaysPage: '/exportGatewaysPage/',
+  importGatewaysPage: '/importGatewaysPage/',
 } as const);
 
 export type RouteName = keyof typeof RoutePath;
@@ -35,4 +37,6 @@ export const routeTitleKeys: Readonly<Record<RoutePathText, string>> = Object.fr
   '/astroClockPage/': 'Astro_Clock_Setting',
   '/btmMoreSettingPage/': 'More',
   '/protocolInspectorPage/': 'Protocol_Inspector',
+  '/exportGatewaysPage/': 'Export_Gateways',
+  '/importGatewaysPage/': 'Import_Gateways',
 });

@@ -73,6 +73,17 @@ export class EditBtmPage extends PageBase {
     return this.iBtmDev.bleUuid ? this.iBtmDev.bleUuid : (this.iBtmDev.bleMac ?? '');
   }
 
+  /** Edit mode on a stored gateway whose password is known: it can be handed over ("Share"). */
+  get canShare(): boolean {
+    return !this.isAdding && Number.isInteger(this.iBtmDev.id) && !this.iBtmDev.passwordUnknown;
+  }
+
+  /** "Share": exports this gateway alone under a passphrase, as "Export Gateways" does. */
+  share(): void {
+    if (!this.canShare) return;
+    this.ui.navigate(RoutePath.exportGatewaysPage, { props: { onlyId: this.iBtmDev.id } });
+  }
+
   get bleId(): string {
     return bleIdOf(this.iBtmDev, this.gw.isIos);
   }

@@ -72,8 +72,9 @@ export class MainPage extends PageBase {
     return !demoRunning && this.registryLoaded && !this.registryUnreadable && this.btmDevices.length === 0;
   }
 
-  /** The gateway's Bluetooth id, shown small under the title. */
+  /** The gateway's Bluetooth id, shown small under the title; "not yet found" for one brought from another phone. */
   rowFooter(entry: BtmDevEntry | undefined): string {
+    if (entry?.findByName === true) return this.t('Not_yet_found');
     return bleIdOf(entry, this.gw.isIos);
   }
 
@@ -328,6 +329,16 @@ export class MainPage extends PageBase {
     } finally {
       this.hidePreloader();
     }
+  }
+
+  /** "Export Gateways": choose gateways and a passphrase, save one sealed file. */
+  openExport(): void {
+    this.ui.navigate(RoutePath.exportGatewaysPage);
+  }
+
+  /** "Import Gateways": pick an exported file and add its gateways. */
+  openImport(): void {
+    this.ui.navigate(RoutePath.importGatewaysPage);
   }
 
   /** The "Search" tab. */
