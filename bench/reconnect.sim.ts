@@ -23,6 +23,8 @@ import { fillTables } from './simTables';
 // Timers count whole milliseconds, so a 7.5 ms packet takes 7 ms of simulated time.
 const EFFECTIVE_PACKET_MS = Math.floor(PACKET_MS);
 const PACKET_BYTES = 20;
+/** The cached reconnect may take this much longer than its floor (as the full sync may). */
+const GOAL_RATIO = 1.1;
 /** A read of a scene or device record; the same frame with index 0 asks for the count. */
 const isRecordRead = (type: number) => (f: { type: number; payload: Uint8Array }) => f.type === type && f.payload[0] !== 0;
 const sceneRead = isRecordRead(SceneFrameType.readRecord);
@@ -163,6 +165,7 @@ afterAll(() => {
       reference: c.floorMs / 1000,
       referenceLabel: 'floor: pause, scan, connect, packets',
       ratio: c.elapsedMs / c.floorMs,
+      goals: [{ of: 'ratio', max: GOAL_RATIO }],
       note:
         `tap on the gateway's row until the control page is usable, the registry's copies matching (stamp and counts equal): ${c.requests} requests, ` +
         `${PACKET_MS} ms per packet, simulated time. Floor: the list's ${PAUSE_BEFORE_SCAN_MS} ms pause before its scan, the scan's first sighting (${c.scanMs} ms), ` +
