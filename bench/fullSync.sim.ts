@@ -12,6 +12,7 @@ import { Logger } from '../src/base/Logger';
 import { RECORD_READ_PAUSE_MS } from '../src/screens/control/dataLoading';
 import { createControlRig } from '../src/screens/control/testing/controlRig';
 import { writeRows } from './results/fragments.mjs';
+import { fillTables } from './simTables';
 
 const PACKET_MS = 7.5;
 /** The full sync may take this much longer than the floor. */
@@ -22,18 +23,6 @@ const results: Array<{ elapsed: number; floor: number; frames: number }> = [];
 const pageLoads: Array<{ elapsed: number; records: number; frames: number; keeperFrames: number }> = [];
 /** Heartbeat and handshake: the keeper's link check, which runs beside the page's load. */
 const KEEPER_TYPES = [2, 3];
-
-function fillTables(state: Record<string, unknown>): void {
-  const scenes = Array.from({ length: 32 }, (_, i) => ({
-    scNo: i + 1, fade: 14, icon: (i % 40) + 1, name: `Scene ${i + 1}`,
-    levels: Array.from({ length: 48 }, (_, ch) => (ch + i) % 3 === 0 ? 0 : ((ch * 11 + i) % 254) + 1),
-  }));
-  const devices = Array.from({ length: 40 }, (_, i) => ({
-    id: `10.0.${Math.floor(i / 200)}.${(i % 200) + 1}`, type: 1, startChNo: i + 1, name: `Lamp ${i + 1}`, chNum: 1,
-  }));
-  state.scenes = { count: scenes.length, records: scenes };
-  state.busDevices = { count: devices.length, records: devices };
-}
 
 async function fullSync(): Promise<void> {
   vi.useFakeTimers();

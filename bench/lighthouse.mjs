@@ -54,13 +54,14 @@ const waitForTitle = (page, title) => page.waitForFunction(
 /** Taps the element of `selector` whose text contains `text`. */
 async function tapText(page, selector, text) {
   await page.waitForFunction((s, t) => [...document.querySelectorAll(s)].some((e) => e.textContent.includes(t)), { timeout: 30_000 }, selector, text);
-  await page.evaluate((s, t) => [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t)).click(), selector, text);
+  const target = await page.evaluateHandle((s, t) => [...document.querySelectorAll(s)].find((e) => e.textContent.includes(t)), selector, text);
+  await target.click();
 }
 
 /** The demo, a gateway added from the search and connected: its control page loaded. */
 async function openControlPage(browser, url) {
   const page = await browser.newPage();
-  await page.setViewport({ width: 412, height: 823, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 });
+  await page.setViewport({ width: 412, height: 823 });
   await page.goto(`${url}?demo`);
   await page.waitForSelector('.page-current.gateway-list-page');
   await tapText(page, '.page-current .search-tab', '');

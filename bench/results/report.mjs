@@ -12,6 +12,8 @@ export const RESULTS_FILE = resolve(import.meta.dirname, '..', 'results.json');
 const KNOWN = [
   ['sync_vs_floor', 'bench/fullSync.sim.ts'],
   ['sync_control_page_load', 'bench/fullSync.sim.ts'],
+  ['reconnect_cached_s', 'bench/reconnect.sim.ts'],
+  ['connect_after_own_edit_record_reads', 'bench/reconnect.sim.ts'],
   ['reply_latency_ms', 'bench/engine.bench.ts'],
   ['receive_notifications_per_s', 'bench/receivePath.bench.ts'],
   ['receive_ns_per_notification', 'bench/receivePath.bench.ts'],

@@ -53,6 +53,22 @@ describe('bus replies are filed under the keys of their waiting requests', () =>
   });
 });
 
+describe('keys of many devices', () => {
+  it('names each device by its own id, for more devices and zones than the key tables keep', () => {
+    const ids = [[0, 0, 0, 0], [255, 255, 255, 255], [128, 0, 0, 1], [1, 2, 3, 4], ...Array.from({ length: 3000 }, (_, i) => [10, i >> 8, i & 255, 7])];
+    for (const [n, id] of [...ids, ...ids.slice(0, 10)].entries()) {
+      const zone = n % 1500;
+      const text = id.join('.');
+      expect([...fileOne(busReply({ code: 0x13, id, params: [zone & 255, zone >> 8, 3, 0] })).keys()]).toEqual([
+        `querySceneStatusByIdAsync;id=${text}`,
+        `querySceneByZnNoAsync;znNo=${zone}`,
+      ]);
+      expect([...fileOne(busReply({ code: 0x03, id, option: 0x40, params: [0, 0, 0, 0] })).keys()]).toEqual([`readIdInfoAsync;id=${text}`]);
+      expect([...fileOne(busReply({ code: 0xff, id, params: [0x73, 0] })).keys()]).toEqual([`writeScenePatchAsync;id=${text}`]);
+    }
+  });
+});
+
 describe('bad bus replies are dropped, never thrown', () => {
   const good = busReply({ code: 0x05, params: [0, 0, 0, 0, 1, 0, 5] });
   it.each([

@@ -4,6 +4,7 @@
 
 import { Logger } from '../base/Logger';
 import { Brvt } from '../util/Brvt';
+import { memoByNumber } from '../util/memoByNumber';
 import { BusOffset, CRC_LENGTH, checkBusFrame } from './busFrame';
 import { BusCmd } from './commandCodes';
 import { devInfoTypeOf, eepromPositionOf } from './deviceInfo';
@@ -14,15 +15,27 @@ const ACKED_CODE = 14;
 const ACK_STATUS = 15;
 const ACK_OK = 0;
 
+/** A device's dotted id by its four id bytes read as one number, built once per device. */
+const dottedIdOf = memoByNumber((idNo) => Brvt.ip_byteArrayToString([idNo >>> 24, (idNo >>> 16) & 255, (idNo >>> 8) & 255, idNo & 255]));
+
+/** A key that names only the device, by the device's id number, built once per device. */
+function perDevice(key: (id: string) => string): (idNo: number) => string {
+  return memoByNumber((idNo) => key(dottedIdOf(idNo)));
+}
+
 /** Keys of the writes a device acknowledges (command 0xFF with status 0), by acknowledged code. */
-const ACK_KEYS: ReadonlyMap<number, (id: string) => string> = new Map([
-  [BusCmd.scenePatch, BusReplyKey.writeScenePatch],
+const ACK_KEYS: ReadonlyMap<number, (idNo: number) => string> = new Map([
+  [BusCmd.scenePatch, perDevice(BusReplyKey.writeScenePatch)],
   [BusCmd.saveScene, () => BusReplyKey.saveScene()],
-  [BusCmd.eeprom, BusReplyKey.writeDevEeprom],
-  [BusCmd.sceneData, BusReplyKey.writeSceneData],
-  [BusCmd.keyDef, BusReplyKey.writeCpKeyDef],
-  [BusCmd.znCh, BusReplyKey.writeDevZnCh],
+  [BusCmd.eeprom, perDevice(BusReplyKey.writeDevEeprom)],
+  [BusCmd.sceneData, perDevice(BusReplyKey.writeSceneData)],
+  [BusCmd.keyDef, perDevice(BusReplyKey.writeCpKeyDef)],
+  [BusCmd.znCh, perDevice(BusReplyKey.writeDevZnCh)],
 ]);
+const ID_INFO_KEY = perDevice(BusReplyKey.readIdInfo);
+const ZN_CH_KEY = perDevice(BusReplyKey.readDevZnCh);
+const SCENE_STATUS_KEY = perDevice(BusReplyKey.querySceneStatusById);
+const SCENE_BY_ZONE_KEY = memoByNumber(BusReplyKey.querySceneByZnNo);
 
 /** The highest offset each reply's filing reads; a shorter frame names no key. */
 const LAST_OFFSET_READ: ReadonlyMap<number, number> = new Map([
@@ -35,32 +48,34 @@ const LAST_OFFSET_READ: ReadonlyMap<number, number> = new Map([
   [BusCmd.keyDef, 15],
 ]);
 
-/** The keys a whole reply is filed under (none for codes without a rule or failed acknowledgements). */
+/** The keys a whole reply (bytes only, as checkBusFrame passes it) is filed under (none for codes without a rule or failed acknowledgements). */
 export function busReplyKeys(frame: readonly number[]): string[] {
   const code = frame[BusOffset.code];
   const last = LAST_OFFSET_READ.get(code);
   if (last === undefined || last >= frame.length - CRC_LENGTH) return [];
-  const id = Brvt.ip_byteArrayToString(frame.slice(BusOffset.id, BusOffset.id + 4));
+  const at = BusOffset.id;
+  // The id's four bytes as one number (a whole frame holds bytes only): the key tables' index.
+  const idNo = frame[at] * 0x1000000 + frame[at + 1] * 0x10000 + frame[at + 2] * 0x100 + frame[at + 3];
   switch (code) {
     case BusCmd.ack: {
       const acked = frame[ACKED_CODE];
       const status = frame[ACK_STATUS];
       Logger.log('0xff;cmdCode=' + Brvt.intToHexString(acked) + ';status=' + status, 'info');
       const key = ACK_KEYS.get(acked);
-      return key && status === ACK_OK ? [key(id)] : [];
+      return key && status === ACK_OK ? [key(idNo)] : [];
     }
     case BusCmd.eeprom:
-      return [BusReplyKey.readDevEeprom(id, eepromPositionOf(frame))];
+      return [BusReplyKey.readDevEeprom(dottedIdOf(idNo), eepromPositionOf(frame))];
     case BusCmd.devInfo:
-      return [BusReplyKey.readDevInfo(id, devInfoTypeOf(frame))];
+      return [BusReplyKey.readDevInfo(dottedIdOf(idNo), devInfoTypeOf(frame))];
     case BusCmd.identity:
-      return [BusReplyKey.readIdInfo(id)];
+      return [ID_INFO_KEY(idNo)];
     case BusCmd.znCh:
-      return [BusReplyKey.readDevZnCh(id)];
+      return [ZN_CH_KEY(idNo)];
     case BusCmd.scene:
-      return [BusReplyKey.querySceneStatusById(id), BusReplyKey.querySceneByZnNo(frame[14] + 256 * frame[15])];
+      return [SCENE_STATUS_KEY(idNo), SCENE_BY_ZONE_KEY(frame[14] + 256 * frame[15])];
     case BusCmd.keyDef:
-      return [BusReplyKey.readCpKeyDef(id, frame[15])];
+      return [BusReplyKey.readCpKeyDef(dottedIdOf(idNo), frame[15])];
     default:
       return [];
   }

@@ -74,6 +74,28 @@ describe('reassembly of notifications into frames', () => {
     expect(frameStream(r, rest)).toEqual([]);
   });
 
+  it('reads the clock only while a frame is partial, at most once a notification, and counts staleness from the latest one', () => {
+    const clock = { ms: 0, reads: 0 };
+    const r = new FrameReassembler(() => 1, () => (clock.reads++, clock.ms));
+    const acks = [4, 5, 6].map((no) => [0xcf, 1, 7, 0xff, no, 0, 0]);
+    expect(frameStream(r, acks)).toEqual(acks);
+    expect(clock.reads).toBe(0);
+
+    // Five notifications 150 ms apart: 600 ms in all, but never 200 ms without one.
+    const frame = sceneReplyWithMark();
+    const got: number[][] = [];
+    for (const packet of packetsOf(frame)) {
+      clock.ms += 150;
+      const f = r.push(packet);
+      if (f) got.push(f);
+    }
+    expect(got).toEqual([frame]);
+    expect(clock.reads).toBe(5);
+    // The frame tap's time of the completed frame is the reading of its last notification.
+    clock.ms += 1;
+    expect(r.lastNotificationTime).toBe(750);
+  });
+
   it('begins afresh after the link was lost', () => {
     const { r } = onClock();
     const frame = sceneReplyWithMark();

@@ -28,7 +28,10 @@ export class FrameReassembler {
   private tentative = false;
   /** Where, in the frame being gathered, the latest notification that began with a start mark begins. */
   private markAt = -1;
-  private lastNotificationAt = 0;
+  /** When the latest notification of the frame being gathered came. */
+  private partialSeenAt = 0;
+  /** The clock's reading for the notification in hand, taken when first needed (null: not yet). */
+  private reading: number | null = null;
 
   constructor(
     private readonly packetVersion: () => number,
@@ -51,19 +54,34 @@ export class FrameReassembler {
     return this.gathered ?? [];
   }
 
-  /** The clock's reading at the latest notification: when the frame it completed arrived. */
+  /**
+   * The clock's reading at the latest notification: when the frame it completed arrived. Asked for
+   * while that notification is handled (the frame tap does so), as the reading is taken then.
+   */
   get lastNotificationTime(): number {
-    return this.lastNotificationAt;
+    return this.clock();
   }
 
   /**
    * The complete frame when this notification ends one, else undefined. A returned frame is the
    * notifications as received: the last one's bytes beyond the length byte (fill) stay on it.
+   *
+   * The clock is read only while a frame is partial, before or after this notification: at most
+   * once per notification, and never for a frame that fits one notification (acknowledgements).
    */
   push(packet: ArrayLike<number>): Bytes | undefined {
-    const at = this.now();
-    if (this.gathered !== null && at - this.lastNotificationAt > this.staleAfterMs) this.reset();
-    this.lastNotificationAt = at;
+    this.reading = null;
+    if (this.gathered !== null && this.clock() - this.partialSeenAt > this.staleAfterMs) this.reset();
+    const frame = this.gather(packet);
+    if (this.gathered !== null) this.partialSeenAt = this.clock();
+    return frame;
+  }
+
+  private clock(): number {
+    return (this.reading ??= this.now());
+  }
+
+  private gather(packet: ArrayLike<number>): Bytes | undefined {
     const starts = this.beginsFrame(packet);
     const gathered = this.gathered;
     if (gathered === null || (starts && this.tentative)) {

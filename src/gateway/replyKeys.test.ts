@@ -48,6 +48,17 @@ describe('key table of the dispatcher', () => {
     expect(replyEntries(f)).toEqual([]);
   });
 
+  it('files every frame number, state and index under its own key, more of them than the key tables keep', () => {
+    for (const frameNo of [...Array(3000).keys(), 65535, 0, 1]) {
+      const state = frameNo % 256;
+      expect(replyEntries([0xcf, 1, 7, 255, frameNo & 255, frameNo >> 8, state]).map(([key]) => key)).toEqual([
+        `bleFrmNo=${frameNo}`,
+        `bleFrmNo=${frameNo};state=${state}`,
+      ]);
+      expect(replyEntries(frame(133, [state])).map(([key]) => key)).toEqual([`btmReadSceneDataByRealIndex;realIndex=${state}`]);
+    }
+  });
+
   it('files an acknowledgement without state byte only under its frame number', () => {
     expect(replyEntries(frame(255, [], 9))).toEqual([['bleFrmNo=9', 'ok']]);
   });

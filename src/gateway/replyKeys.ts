@@ -1,5 +1,6 @@
 // The key table: under which async key the dispatcher files each reply type of the gateway.
 
+import { memoByNumber } from '../util/index';
 import { FrameType } from './constants';
 import { frameNumberOf } from './frames';
 import type { Bytes } from './types';
@@ -22,16 +23,24 @@ const FIXED_KEYS: ReadonlyMap<number, string> = new Map([
   [54, 'btmReadConfigAsync'],
 ]);
 
-/** Keys completed by byte 6 of the frame (information kind or real index). */
-const INDEXED_KEYS: ReadonlyMap<number, string> = new Map([
-  [129, 'btmReadBtmInfo;infoType='],
-  [132, 'btmReadQuarnDevByRealIndex;realIndex='],
-  [133, 'btmReadSceneDataByRealIndex;realIndex='],
-  [138, 'btmReadTimerByRealIndex;realIndex='],
-]);
+/** Keys completed by byte 6 of the frame (information kind or real index), each built once. */
+const INDEXED_KEYS: ReadonlyMap<number, (index: number) => string> = new Map(
+  (
+    [
+      [129, 'btmReadBtmInfo;infoType='],
+      [132, 'btmReadQuarnDevByRealIndex;realIndex='],
+      [133, 'btmReadSceneDataByRealIndex;realIndex='],
+      [138, 'btmReadTimerByRealIndex;realIndex='],
+    ] as const
+  ).map(([type, prefix]) => [type, memoByNumber((index) => prefix + index)]),
+);
 
 export const ACK_KEY_PREFIX = 'bleFrmNo=';
 export const ACK_VALUE = 'ok';
+
+/** An acknowledgement's keys, each built once: by its frame number, and with its state by frame number, then state. */
+const ackKeyOf = memoByNumber((frameNo) => ackKey(frameNo));
+const ackStateKeysOf = memoByNumber((frameNo) => memoByNumber((state) => ackKey(frameNo, ACK_STATE_SEPARATOR + state), 256), 64);
 
 /** "bleFrmNo=" + the frame number, and an optional suffix such as ";state=0". */
 export function ackKey(frameNo: number, suffix = ''): string {
@@ -61,14 +70,14 @@ export function replyEntries(frame: Bytes): Array<[string, unknown]> {
   if (frame.length < 6) return [];
   const type = frame[3];
   if (type === FrameType.ack) {
-    const key = ackKey(frameNumberOf(frame));
-    const entries: Array<[string, unknown]> = [[key, ACK_VALUE]];
-    if (frame.length > 6) entries.push([key + ACK_STATE_SEPARATOR + frame[6], ACK_VALUE]);
+    const frameNo = frameNumberOf(frame);
+    const entries: Array<[string, unknown]> = [[ackKeyOf(frameNo), ACK_VALUE]];
+    if (frame.length > 6) entries.push([ackStateKeysOf(frameNo)(frame[6]), ACK_VALUE]);
     return entries;
   }
   const fixed = FIXED_KEYS.get(type);
   if (fixed !== undefined) return [[fixed, frame]];
   const indexed = INDEXED_KEYS.get(type);
-  if (indexed !== undefined && frame.length > 6) return [[indexed + frame[6], frame]];
+  if (indexed !== undefined && frame.length > 6) return [[indexed(frame[6]), frame]];
   return [];
 }

@@ -41,6 +41,10 @@ describe('ip_byteArrayToString and ip_stringToByteArray', () => {
     [[1, 2, 3, -1], ''],
     [[1, 2, 3, 1.5], ''],
     [[1, 2, 3, NaN], ''],
+    [[-0, 0, 0, 1], '0.0.0.1'],
+    [['10', '0', '0', '5'], '10.0.0.5'],
+    [['10', ' 0', '0', '5'], ''],
+    [new Float64Array([1, 2, 3, 4.5]), ''],
     [null, ''],
   ])('bytes %j → %j', (bytes, expected) => {
     expect(Brvt.ip_byteArrayToString(bytes as number[])).toBe(expected);

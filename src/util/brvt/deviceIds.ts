@@ -12,8 +12,19 @@ export function validateIpAddress(text: unknown): boolean {
 /** The dotted text of four bytes; "" for any other length or an invalid value. */
 export function ip_byteArrayToString(bytes: ArrayLike<number>): string {
   if (!isByteList(bytes) || bytes.length !== 4) return '';
-  const text = Array.from(bytes, (b) => String(b)).join('.');
+  const a = bytes[0];
+  const b = bytes[1];
+  const c = bytes[2];
+  const d = bytes[3];
+  // Four true bytes are the common case (every bus reply names its device so): built directly.
+  if (isByte(a) && isByte(b) && isByte(c) && isByte(d)) return a + '.' + b + '.' + c + '.' + d;
+  // Anything else (texts of digits in a plain list, fractions …) is judged by its dotted text.
+  const text = Array.from(bytes, (v) => String(v)).join('.');
   return validateIpAddress(text) ? text : '';
+}
+
+function isByte(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= 255 && Number.isInteger(value);
 }
 
 /** Four bytes of a dotted id, or null when the text is not a valid id. */

@@ -28,6 +28,10 @@ export interface FaultSession {
   entry: BtmDevEntry;
   /** The control page shown now (null: the gateway list). */
   page: btmControlPage | null;
+  /** The simulated time of the latest tap on the gateway's row (0: none yet). */
+  tappedAt: number;
+  /** The simulated time the control page's entry of the latest connect ended (0: none yet). */
+  loadedAt: number;
   /** Lets virtual time run until the work settles or `limitMs` has passed. */
   settle<T>(work: Promise<T>, limitMs: number): Promise<Settled<T>>;
   /** A tap on the gateway's row; when the list opens the control page, its entry runs to its end. */
@@ -49,6 +53,8 @@ export interface FaultSession {
 export interface FaultSessionOptions {
   /** Seed of the link's random source (loss, jitter). */
   seed: number;
+  /** Jitter per packet (default JITTER_MS); 0 makes every packet take the demo's packet time. */
+  jitterMs?: number;
 }
 
 const LIMIT_MS = 180_000;
@@ -61,7 +67,7 @@ const quickOpen = async (sealed: string): Promise<string> => {
 };
 
 export async function createFaultSession(options: FaultSessionOptions): Promise<FaultSession> {
-  const rig = await createScreenRig({ latencyMs: PACKET_MS, jitterMs: JITTER_MS, seed: options.seed });
+  const rig = await createScreenRig({ latencyMs: PACKET_MS, jitterMs: options.jitterMs ?? JITTER_MS, seed: options.seed });
   // WebCrypto seals on the real thread pool: on a busy machine the registry would lag in simulated
   // time. Fault runs are about the link and the copies, so passwords are sealed in a microtask.
   Object.assign(rig.sim.platform.secrets, { seal: quickSeal, open: quickOpen });
@@ -87,18 +93,22 @@ export async function createFaultSession(options: FaultSessionOptions): Promise<
     living,
     entry,
     page: null,
+    tappedAt: 0,
+    loadedAt: 0,
     settle,
     async connectAndLoad(limitMs = LIMIT_MS) {
       const road = async () => {
         list = new MainPage(rig.deps);
         await list.reloadBtmDevices();
         const before = rig.ui.navigations.length;
+        session.tappedAt = Date.now();
         await list.connectToBtm(0);
         const opened = rig.ui.navigations.slice(before).find((n) => n.op === 'navigate' && n.url === RoutePath.btmControlPage);
         if (!opened) return;
         const props = opened.options?.props as { iBtmDev: BtmDevEntry };
         session.page = new btmControlPage(props, { ...rig.deps, dmxOut, dmxOutWorker, events: { emit: () => undefined }, locale: () => 'en' });
         await session.page.mounted();
+        session.loadedAt = Date.now();
       };
       return settle(road(), limitMs);
     },
