@@ -62,7 +62,7 @@ describe('the keeper', () => {
 describe('leaving', () => {
   it('stops the keeper and removes the handlers; the DMX output keeps running', async () => {
     const r = await entered();
-    r.page.destroyed();
+    r.page.left();
     expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
     expect([...r.gw.recvEvents.keys()]).toEqual([]);
     expect(r.logs.texts('debug')).toContain('btmControlPage destroyed');
