@@ -1,10 +1,10 @@
 // Journeys over the control page kept in the stack while its gateway is connected: pages above it
 // come and go without a second start-up, and every entry from the gateway list starts it afresh
 // for the gateway entered.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, useBrowser } from './browser';
-import { addGatewayFromSearch, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { openApp, phone, useBrowser } from './browser';
+import { addGatewayFromSearch, busyTitle, simGateway, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 import {
   CONTROL,
   connectFromList,
@@ -115,5 +115,42 @@ describe('the control page kept under the pages above it', () => {
     expect(await channelNames(page)).toContain('Hallway');
     expect(await startUpFrames(page, LIVING)).toEqual({ identityReads: 1, clockWrites: 1 });
     expect(errors).toEqual([]);
+  });
+
+  it('a link given up while the timer list is shown: the gateway list, alone in the view and taking taps', async () => {
+    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The phone's clock runs as usual until the link is gone; then the keeper's checks and scans are run through.
+    await page.clock.install();
+    await page.goto(`${inject('baseUrl')}?demo`);
+    await waitForList(page);
+    await addGatewayFromSearch(page, LIVING, { connect: true });
+    await waitForControlPage(page, 'Living Room');
+    await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
+    await showTab(page, 'Channel');
+    await menu(page, 'Timer');
+    await waitForScreen(page, 'Timer');
+    await waitForNoBusyIndicator(page);
+
+    await simGateway(page, LIVING).set('advertising', false);
+    await page.evaluate((name) => window.__sim?.central.dropLink(window.__sim?.gateways.find((x) => x.name === name)?.id), LIVING);
+    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
+      timeout: 10_000,
+    });
+    expect(await busyTitle(page)).toBe('Connecting');
+    // First check: scan of 10 s; the next check after 4 s is the second failure in a row.
+    await page.clock.runFor(16_000);
+    await waitForList(page);
+    await waitForNoBusyIndicator(page);
+    expect(await page.locator('.btm-control-page').count()).toBe(0);
+    // One page in the view, the list, shown as the current page only (it takes taps).
+    expect(await page.locator('.view-main > .page').evaluateAll((pages) => pages.map((p) => p.className))).toEqual(['page gateway-list-page page-current']);
+
+    await page.locator('.page-current .search-tab').click();
+    await waitForScreen(page, 'Search BLE Device');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

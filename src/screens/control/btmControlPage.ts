@@ -33,6 +33,9 @@ export const RELOAD_QUARN_DEVS_KEY = 'isReloadQuarnDevs';
 const log = (message: unknown, category?: string): void => Logger.log(message, category);
 
 export class btmControlPage extends ControlPageState implements SceneTabHost, ChannelTabHost, MenuHost {
+  /** Between an entry and its leave. */
+  private visiting = false;
+
   // ---- life of the page ----
   // The page is kept while its gateway is connected: pages above it come and go, and going back
   // shows it as it was. Its start-up and leave follow the router's page events, not the view's
@@ -46,6 +49,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   async entered(iBtmDev: BtmDevEntry): Promise<void> {
     this.left();
     this.resetPageState(iBtmDev);
+    this.visiting = true;
     log('btmControlPage mounted', 'info');
     this.tabSceneIsSelected = true;
     this.env.dmxOutWorker.start();
@@ -115,8 +119,10 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
     await this.loadChannelItems(false, true);
   }
 
-  /** The visit ends: supervision stops and the report handlers go; the DMX worker stays. Safe to repeat. */
+  /** The visit ends: supervision stops and the report handlers go; the DMX worker stays. Once per visit. */
   left(): void {
+    if (!this.visiting) return;
+    this.visiting = false;
     log('btmControlPage destroyed', 'debug');
     stopLinkSupervision(this.env.gateway);
     this.clearSetBtmLevelsTimer();
