@@ -87,7 +87,7 @@ async function controlPageLoad(): Promise<void> {
     const firstFrame = rig.living.received.frames.length;
     const t0 = Date.now();
     let t1 = 0;
-    await rig.run(rig.page.mounted().then(() => void (t1 = Date.now())));
+    await rig.run(rig.page.entered(rig.entry).then(() => void (t1 = Date.now())));
     const p = rig.page;
     if (p.sceneBtns.length !== 32 || p.channelItems.length !== 40 || rig.texts().length > 0) throw new Error(`the page did not load: ${rig.texts().join('; ')}`);
     const frames = rig.living.received.frames.slice(firstFrame);

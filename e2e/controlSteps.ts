@@ -100,3 +100,18 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   await page.screenshot({ path: `${SHOTS}/${name}-${width}x${height}.png` });
 }
+
+/** Start-up frames a simulated gateway received so far: identity reads (information type 3) and clock writes. */
+export function startUpFrames(page: Page, name: string): Promise<{ identityReads: number; clockWrites: number }> {
+  return page.evaluate((n) => {
+    const frames = window.__sim?.gateways.find((g) => g.name === n)?.received.frames ?? [];
+    return {
+      identityReads: frames.filter((f) => f.type === 1 && f.payload[0] === 3).length,
+      clockWrites: frames.filter((f) => f.type === 11).length,
+    };
+  }, name);
+}
+
+/** The label of the tab the control page shows. */
+export const shownTab = async (page: Page): Promise<string> =>
+  ((await page.locator(`${CONTROL} .control-tab.tab-link-active .tabbar-label`).textContent()) ?? '').trim();

@@ -38,12 +38,19 @@ const placeholder = (path: RoutePathText): AppRoute => ({
   options: { props: { titleKey: routeTitleKeys[path] } },
 });
 
+/**
+ * Pages that own a connection stay alive while pages above them come and go. The router keeps
+ * only the current and the previous page and, going back, loads the one before that again from
+ * its route: a second gateway list would start up under the control page and drop the link, and a
+ * second control page would read the identity, set the clock and load everything again. A kept
+ * page's view is mounted once; its start-up follows the router's page events.
+ */
+const keptAlive: ReadonlySet<RoutePathText> = new Set([RoutePath.mainPage, RoutePath.btmControlPage]);
+
 export const routes: AppRoute[] = ROUTE_PATHS.map((path) => {
+  const keep = keptAlive.has(path) ? { keepAlive: true } : {};
   const component = firstLoadScreens[path];
-  // The router keeps only the current and the previous page and, going back, loads the one before
-  // again: the gateway list is kept, or a second one would start up under the control page and
-  // drop the link.
-  if (component) return path === RoutePath.mainPage ? { path, component, keepAlive: true } : { path, component };
+  if (component) return { path, component, ...keep };
   const load = lazyScreens[path];
-  return load ? { path, asyncComponent: load } : placeholder(path);
+  return load ? { path, asyncComponent: load, ...keep } : placeholder(path);
 });

@@ -1,6 +1,7 @@
 // UiServices on Framework7. Every text reaches the framework escaped: dialog texts carry names
 // typed by users or read from a gateway, and the framework would otherwise read them as HTML.
 // Field values are set through the DOM, so they show literally whatever characters they hold.
+import { backTarget } from './backTarget';
 import type Framework7 from 'framework7';
 import type { Dialog } from 'framework7/components/dialog';
 import type {
@@ -221,11 +222,9 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
 
     back(url?: string, options: NavigateOptions = {}) {
       const r = router();
-      // The page just below, when it is the one asked for, is entered again as it was left (its
-      // "back" handling runs); any other url is loaded afresh in place of the pages above it.
-      const below = String(r.history[r.history.length - 2] ?? '').split('?')[0];
-      if (url === undefined || below === url) r.back();
-      else r.back(url, { force: true, ...options });
+      const step = backTarget(r.history, url);
+      if (step.kind === 'one') r.back();
+      else r.back(step.url, { force: true, ...options });
     },
 
     reloadApp() {

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectionKeeper } from '../../gateway';
 import { EXIT_WAIT_MS, LEVELS_HANDLER, STATUS_HANDLER } from './btmControlPage';
+import { logInToGateway, office } from '../gateways/testing/screenRig';
 import { createControlRig, type ControlRig } from './testing/controlRig';
+import { TabId } from './controlPageState';
 
 let rig: ControlRig;
 afterEach(() => rig?.dispose());
@@ -62,7 +64,7 @@ describe('the keeper', () => {
 describe('leaving', () => {
   it('stops the keeper and removes the handlers; the DMX output keeps running', async () => {
     const r = await entered();
-    r.page.destroyed();
+    r.page.left();
     expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
     expect([...r.gw.recvEvents.keys()]).toEqual([]);
     expect(r.logs.texts('debug')).toContain('btmControlPage destroyed');
@@ -96,5 +98,48 @@ describe('leaving', () => {
     await r.advance(EXIT_WAIT_MS + 500);
     expect(r.living.isConnected).toBe(true);
     expect(r.ui.navigations).toEqual([]);
+  });
+});
+
+describe('the kept page', () => {
+  /** Identity reads (information type 3) and clock writes a simulated gateway received. */
+  const startUpFrames = (g: ControlRig['living']) => [g.received.frames.filter((f) => f.type === 1 && f.payload[0] === 3).length, g.received.ofType(11).length];
+
+  it('entered again for another gateway starts afresh for it: its record, title, tiles and identity; nothing of the first visit stays', async () => {
+    const r = await entered();
+    r.page.tabShowed(TabId.colorChanging);
+    r.page.sidePanelOpened = true;
+    expect([r.page.titleText, r.page.isMultiCheckMode]).toEqual(['Living Room', true]);
+    // Exit: the visit ends, the link drops, and the list connects to the other gateway.
+    r.page.left();
+    await r.run(r.gw.disconnectAsync());
+    const [, officeEntry] = await r.register(office(r));
+    const officeGateway = await logInToGateway(r, 1);
+    r.mark();
+    const openingOffice = r.page.entered(officeEntry);
+    // The first visit's title and lists are gone before anything is read.
+    expect([r.page.titleText, r.page.sceneBtns, r.page.channelItems, r.page.isReloadingData]).toEqual(['DOViQ Home', [], [], true]);
+    await r.run(openingOffice);
+
+    expect(r.page.btmDev.id).toBe(officeEntry.id);
+    expect(r.page.titleText).toBe('Office');
+    expect([r.page.tabSceneIsSelected, r.page.tabRgbwIsSelected, r.page.sidePanelOpened]).toEqual([true, false, false]);
+    expect(r.page.sceneBtns.map((b) => b.name)).toEqual(officeGateway.state.scenes.records.slice(0, officeGateway.state.scenes.count).map((s) => s?.name));
+    expect(startUpFrames(officeGateway)).toEqual([1, 1]);
+    expect(r.framesSinceMark(1, 11)).toEqual([]);
+    expect((await r.stored()).find((e) => e.id === officeEntry.id)?.remark).toBe('Office');
+    expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(true);
+    expect([...r.gw.recvEvents.keys()]).toEqual([LEVELS_HANDLER, STATUS_HANDLER]);
+  });
+
+  it('an entry whose earlier visit was never seen leaving ends that visit first: its pending level update is dropped', async () => {
+    const r = await entered();
+    const stopped = r.logs.texts('event').filter((t) => t === 'btm timer stop').length;
+    r.page.readBtmResponseOfLevels([0xcf, 1, 54, 0x88, 9, 0, ...Array(48).fill(255)]);
+    const again = r.page.entered(r.entry);
+    expect(r.page.setBtmLevelsTimer).toEqual([null, null]);
+    expect(r.logs.texts('event').filter((t) => t === 'btm timer stop').length).toBe(stopped + 1);
+    await r.run(again);
+    expect(r.page.channelItems.find((i) => i.name === 'Hall')?.levels).toEqual([0]);
   });
 });

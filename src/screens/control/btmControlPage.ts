@@ -21,6 +21,7 @@ import { dlgBtmZoneNoCancel, dlgBtmZoneNoOk, editBtmZnNo } from './menu/zone';
 import { readGatewayInfo } from './readInfo';
 import { exportInstallationReport } from './report/installationReport';
 import type { SceneTabHost } from './scenes/sceneTabHost';
+import type { BtmDevEntry } from '../../storage';
 
 export { TabId, LEVELS_HANDLER, STATUS_HANDLER, LEVEL_REPORT_DEFER_MS, type TabIdText, type BtmControlPageProps } from './controlPageState';
 
@@ -32,10 +33,23 @@ export const RELOAD_QUARN_DEVS_KEY = 'isReloadQuarnDevs';
 const log = (message: unknown, category?: string): void => Logger.log(message, category);
 
 export class btmControlPage extends ControlPageState implements SceneTabHost, ChannelTabHost, MenuHost {
-  // ---- life of the page ----
+  /** Between an entry and its leave. */
+  private visiting = false;
 
-  /** Entry: the DMX output worker (kept running from the first visit on), the identity, the data. */
-  async mounted(): Promise<void> {
+  // ---- life of the page ----
+  // The page is kept while its gateway is connected: pages above it come and go, and going back
+  // shows it as it was. Its start-up and leave follow the router's page events, not the view's
+  // mount: `entered` runs on every entry from the gateway list (for the gateway entered), `left`
+  // when the gateway list is shown again.
+
+  /**
+   * Entry for this gateway: an earlier visit not seen leaving ends first, the data model starts
+   * afresh, then the DMX output worker (kept running from the first visit on), the identity, the data.
+   */
+  async entered(iBtmDev: BtmDevEntry): Promise<void> {
+    this.left();
+    this.resetPageState(iBtmDev);
+    this.visiting = true;
     log('btmControlPage mounted', 'info');
     this.tabSceneIsSelected = true;
     this.env.dmxOutWorker.start();
@@ -105,8 +119,10 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
     await this.loadChannelItems(false, true);
   }
 
-  /** The page goes away: supervision stops and the report handlers go; the DMX worker stays. */
-  destroyed(): void {
+  /** The visit ends: supervision stops and the report handlers go; the DMX worker stays. Once per visit. */
+  left(): void {
+    if (!this.visiting) return;
+    this.visiting = false;
     log('btmControlPage destroyed', 'debug');
     stopLinkSupervision(this.env.gateway);
     this.clearSetBtmLevelsTimer();

@@ -34,46 +34,67 @@ export interface BtmControlPageProps {
 
 type PendingTimer = ReturnType<typeof setTimeout> | null;
 
+/**
+ * The page's data model as every visit starts it: the page is kept while its gateway is connected
+ * and each entry from the gateway list begins again from these values, for the gateway entered.
+ */
+function freshPageFields(iBtmDev: BtmDevEntry) {
+  return {
+    titleText: 'DOViQ Home',
+    btmDev: iBtmDev,
+    btmSceneDataArray: [] as BtmSceneData[],
+    sceneBtns: [] as SceneBtn[],
+    btmQuarnDevs: [] as BtmQuarnDev[],
+    channelItems: [] as ChannelItem[],
+    isReloadingData: true,
+    seqSpeed: 0,
+    isMultiCheckMode: false,
+    firmwareVersion: '',
+    astroClockAvailable: false,
+    btmZnNo: 1,
+    /** Pause between the bus writes of a zone change. */
+    asyncDelay: 250,
+    dlgIconPickerOpened: false,
+    dlgModifyPasswordOpened: false,
+    dlgBtmZoneNoOpened: false,
+    sidePanelOpened: false,
+    dlgIconPickerScIndex: -1,
+    dlgIconPickerScIconIndex: 0,
+    tabSceneIsSelected: false,
+    tabChannelIsSelected: false,
+    tabCurtainIsSelected: false,
+    tabRgbwIsSelected: false,
+    showCurtainTab: true,
+    showColorChangingTab: true,
+  };
+}
+
+type ControlPageFields = ReturnType<typeof freshPageFields>;
+
+// The fields are set by `resetPageState` (from the constructor and at each entry), so they are
+// declared through the interface rather than as class fields.
+export interface ControlPageState extends ControlPageFields {}
+
 export class ControlPageState extends PageBase {
-  titleText = 'DOViQ Home';
-  btmDev: BtmDevEntry;
-  btmSceneDataArray: BtmSceneData[] = [];
-  sceneBtns: SceneBtn[] = [];
-  btmQuarnDevs: BtmQuarnDev[] = [];
-  channelItems: ChannelItem[] = [];
-  isReloadingData = true;
-  seqSpeed = 0;
-  isMultiCheckMode = false;
   /** Deferred level updates: slot 0 (full reports, DMX segment 0), slot 1 (DMX segment 1). */
   readonly setBtmLevelsTimer: [PendingTimer, PendingTimer] = [null, null];
   /** The latest levels of each slot, waiting for its timer. */
   private readonly pendingLevels: [LevelUpdate | null, LevelUpdate | null] = [null, null];
-  firmwareVersion = '';
-  astroClockAvailable = false;
-  btmZnNo = 1;
-  /** Pause between the bus writes of a zone change. */
-  asyncDelay = 250;
-  dlgIconPickerOpened = false;
-  dlgModifyPasswordOpened = false;
-  dlgBtmZoneNoOpened = false;
-  sidePanelOpened = false;
-  dlgIconPickerScIndex = -1;
-  dlgIconPickerScIconIndex = 0;
-  tabSceneIsSelected = false;
-  tabChannelIsSelected = false;
-  tabCurtainIsSelected = false;
-  tabRgbwIsSelected = false;
-  showCurtainTab = true;
-  showColorChangingTab = true;
 
   protected readonly env: ControlEnv;
   protected readonly now: () => Date;
 
   constructor(props: BtmControlPageProps, deps: ControlPageDeps & { now?: () => Date } = {}) {
     super(Object.freeze({ ui: deps.ui, store: deps.store }));
-    this.btmDev = props.iBtmDev;
+    this.resetPageState(props.iBtmDev);
     this.env = controlEnv(deps);
     this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Every field of the data model back to its start, for this gateway; pending level updates dropped. */
+  protected resetPageState(iBtmDev: BtmDevEntry): void {
+    this.clearSetBtmLevelsTimer();
+    Object.assign(this, freshPageFields(iBtmDev));
   }
 
   // ---- what the tabs and the view read ----

@@ -15,9 +15,9 @@ export interface ControlRig extends ScreenRig {
   bus: SimulatedBusNetwork;
   dmxOut: DmxOutputState;
   events: string[];
-  /** Runs the page's entry (identity, then data) to its end. */
-  enter(): Promise<void>;
-  /** A new page over the same gateway object and registry (the next visit), entered. */
+  /** Runs the page's entry (identity, then data) for this entry (default the rig's) to its end. */
+  enter(entry?: BtmDevEntry): Promise<void>;
+  /** The next visit of the kept page over the same gateway object and registry: left, then entered. */
   revisit(): Promise<btmControlPage>;
   /** Frames of these types the simulated gateway received since `mark()`. */
   framesSinceMark(...types: number[]): number[][];
@@ -58,12 +58,11 @@ export async function createControlRig(options: ControlRigOptions = {}): Promise
     bus: living.bus as SimulatedBusNetwork,
     dmxOut,
     events,
-    async enter() {
-      await rig.run(control.page.mounted());
+    async enter(which = entry) {
+      await rig.run(control.page.entered(which));
     },
     async revisit() {
-      control.page.destroyed();
-      control.page = makePage();
+      control.page.left();
       await control.enter();
       return control.page;
     },

@@ -76,6 +76,7 @@ export async function createFaultSession(options: FaultSessionOptions): Promise<
   const dmxOut: DmxOutputState = { dmxOutBuffer: new Array<number>(48).fill(0), dmxNullBuffer: Object.freeze(new Array<number>(48).fill(0)) };
   const dmxOutWorker = createDmxOutWorker(dmxOut, rig.gw);
   let list = new MainPage(rig.deps);
+  let kept: btmControlPage | undefined;
   let markAt = 0;
 
   const settle = async <T>(work: Promise<T>, limitMs: number): Promise<Settled<T>> => {
@@ -106,14 +107,16 @@ export async function createFaultSession(options: FaultSessionOptions): Promise<
         const opened = rig.ui.navigations.slice(before).find((n) => n.op === 'navigate' && n.url === RoutePath.btmControlPage);
         if (!opened) return;
         const props = opened.options?.props as { iBtmDev: BtmDevEntry };
-        session.page = new btmControlPage(props, { ...rig.deps, dmxOut, dmxOutWorker, events: { emit: () => undefined }, locale: () => 'en' });
-        await session.page.mounted();
+        // One page object for every visit, as the app keeps its control page.
+        kept ??= new btmControlPage(props, { ...rig.deps, dmxOut, dmxOutWorker, events: { emit: () => undefined }, locale: () => 'en' });
+        session.page = kept;
+        await kept.entered(props.iBtmDev);
         session.loadedAt = Date.now();
       };
       return settle(road(), limitMs);
     },
     async backToList() {
-      session.page?.destroyed();
+      session.page?.left();
       session.page = null;
       await settle(list.enteredBackward(), 30_000);
       await rig.advance(200);
@@ -134,7 +137,7 @@ export async function createFaultSession(options: FaultSessionOptions): Promise<
       return db;
     },
     dispose() {
-      session.page?.destroyed();
+      kept?.left();
       dmxOutWorker.stop();
       rig.gw.connectTimer?.stop();
       rig.dispose();
