@@ -46,10 +46,11 @@ async function navigations(browser, url) {
   return { lhr: results[Math.floor(RUNS / 2)], all: results };
 }
 
-/** Waits in the page until the current page's title reads `title` and no page is moving. */
-const waitForTitle = (page, title) => page.waitForFunction(
-  (t) => (document.querySelector('.page-current .navbar .title')?.textContent ?? '').trim() === t && !document.querySelector('.router-transition'),
-  { timeout: 30_000 }, title);
+/** No page moving and no busy indicator, for a moment. */
+async function settled(page) {
+  await page.waitForFunction(() => !document.querySelector('.router-transition, .dialog-preloader.modal-in'), { timeout: 30_000 });
+  await new Promise((done) => setTimeout(done, 500));
+}
 
 /** Taps the element of `selector` whose text contains `text`. */
 async function tapText(page, selector, text) {
@@ -58,18 +59,21 @@ async function tapText(page, selector, text) {
   await target.click();
 }
 
-/** The demo, a gateway added from the search and connected: its control page loaded. */
-async function openControlPage(browser, url) {
-  const page = await browser.newPage();
+/** The demo in a fresh context, a gateway added from the search and connected: its control page loaded. */
+async function openControlPage(context, url) {
+  const page = await context.newPage();
   await page.setViewport({ width: 412, height: 823 });
   await page.goto(`${url}?demo`);
   await page.waitForSelector('.page-current.gateway-list-page');
+  await settled(page);
   await tapText(page, '.page-current .search-tab', '');
-  await page.waitForFunction((t) => [...document.querySelectorAll('.page-current .found-row')].some((e) => e.textContent.includes(t))
-    && !document.querySelector('.dialog-preloader.modal-in'), { timeout: 30_000 }, GATEWAY);
+  await settled(page);
+  await page.waitForFunction((t) => [...document.querySelectorAll('.page-current .found-row')].some((e) => e.textContent.includes(t)),
+    { timeout: 30_000 }, GATEWAY);
+  await settled(page);
   await tapText(page, '.page-current .found-row', GATEWAY);
-  await page.waitForSelector('.page-current .password-input input', { timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector('.router-transition'));
+  await page.waitForSelector('.page-current.gateway-edit-page .password-input input', { timeout: 30_000 });
+  await settled(page);
   await page.$eval('.page-current .password-input input', (input, value) => {
     input.value = value;
     input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -85,10 +89,11 @@ async function openControlPage(browser, url) {
 async function controlSnapshots(browser, url) {
   const results = [];
   for (let i = 0; i < RUNS; i++) {
-    const page = await openControlPage(browser, url);
+    const context = await browser.createBrowserContext();
+    const page = await openControlPage(context, url);
     const run = await snapshot(page, { flags: { logLevel: 'error', onlyCategories: ['accessibility', 'best-practices'] } });
     results.push(run.lhr);
-    await page.close();
+    await context.close();
   }
   results.sort((a, b) => score(a, 'accessibility') - score(b, 'accessibility'));
   return results[Math.floor(RUNS / 2)];

@@ -10,6 +10,7 @@ const steps = [
   ['timing benchmarks', 'npx', ['vitest', 'bench', '--run']],
   ['runs in simulated time and crash runs', 'npx', ['vitest', 'run', '-c', 'bench/vitest.runs.config.ts']],
   ['bundle', 'node', ['bench/bundle.mjs']],
+  ['lighthouse', 'node', ['bench/lighthouse.mjs']],
 ];
 
 clearFragments();

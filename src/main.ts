@@ -31,6 +31,7 @@ import {
   type PlatformChoice,
 } from './app';
 import { demoFiles } from './app/demoFiles';
+import { fixScaleInWebView } from './app/ui/viewportZoom';
 import { routes } from './routes';
 
 declare global {
@@ -90,6 +91,7 @@ async function showUnsupportedBrowser(): Promise<void> {
 }
 
 async function boot(): Promise<void> {
+  fixScaleInWebView(document, Capacitor.isNativePlatform());
   const platformKind = await installChosenPlatform();
   if (platformKind === 'unsupported') {
     await showUnsupportedBrowser();

@@ -43,6 +43,8 @@ function attach(el: HTMLElement): Bound {
   el.addEventListener('contextmenu', onContextMenu);
   el.style.setProperty('-webkit-touch-callout', 'none');
   el.style.setProperty('user-select', 'none');
+  // Taps on it are counted and held: a double tap must not zoom the page (pinch zoom stays).
+  el.style.setProperty('touch-action', 'manipulation');
   state.detach = () => {
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointermove', onMove);
