@@ -44,18 +44,18 @@ describe('the next connection after an own edit', () => {
   it.each([
     {
       edit: 'a scene renamed (blanks around the name)',
-      run: async (r: DeviceListRig) => void (await r.run(editSceneName(r.page, 4))),
+      run: async (r: DeviceListRig): Promise<void> => void (await r.run(editSceneName(r.page, 4))),
       names: ['  Supper '],
       check: (r: DeviceListRig) => expect(r.page.sceneBtns[4].name).toBe('Supper'),
     },
     {
       edit: 'a scene icon changed',
-      run: async (r: DeviceListRig) => void (await r.run(dlgIconPickerSelected(r.page, 2, 17))),
+      run: async (r: DeviceListRig): Promise<void> => void (await r.run(dlgIconPickerSelected(r.page, 2, 17))),
       check: (r: DeviceListRig) => expect(r.page.sceneBtns[2].icon).toBe(17),
     },
     {
       edit: 'the levels saved into a scene',
-      run: async (r: DeviceListRig) => {
+      run: async (r: DeviceListRig): Promise<void> => {
         r.page.channelItems[0].levels = [42];
         await r.run(saveItemsToSceneAsync(r.page, 3, r.page.sceneBtns[3].scNo, allItems));
       },
@@ -63,7 +63,7 @@ describe('the next connection after an own edit', () => {
     },
     {
       edit: 'a device renamed',
-      run: async (r: DeviceListRig) => {
+      run: async (r: DeviceListRig): Promise<void> => {
         const list = await r.openList();
         const hall = list.quarnDevices.find((d) => d.name === 'Hall')!;
         await r.run(renameDevice(list, hall.realIndex, 'Hallway'));
@@ -72,11 +72,16 @@ describe('the next connection after an own edit', () => {
     },
     {
       edit: 'a device search storing the new devices',
-      run: async (r: DeviceListRig) => {
+      run: async (r: DeviceListRig): Promise<void> => {
         await r.openList();
         expect(await r.searchAgain(false)).toMatch(/^Found [1-9]\d* Devices/);
       },
       check: (r: DeviceListRig) => expect(r.page.btmQuarnDevs.length).toBeGreaterThan(10),
+    },
+    {
+      edit: 'the zone number changed (no cached list: the stamp alone)',
+      run: async (r: DeviceListRig): Promise<void> => void (await r.run(r.page.dlgBtmZoneNoOk(2))),
+      check: (r: DeviceListRig) => expect(r.living.state.zoneNo).toBe(2),
     },
   ])('$edit: no record is read, and the lists are the gateway\'s', async ({ run, names, check }) => {
     const r = await connected(names);
