@@ -17,7 +17,7 @@ export { maskedHexDump, maskedFrameForLog, secretRange, MASK } from './secretMas
 export { errorText, namedFailure } from './errors';
 export type * from './types';
 export type { BtmQuarnDev } from './records/BtmQuarnDev';
-export { btmQuarnDevToBytes, btmQuarnDevFromReply, QUARN_DEV_RECORD_LENGTH } from './records/BtmQuarnDev';
+export { btmQuarnDevToBytes, btmQuarnDevFromReply, btmQuarnDevAsStored, QUARN_DEV_RECORD_LENGTH } from './records/BtmQuarnDev';
 export type { BtmTimerData } from './records/BtmTimerData';
 export { btmTimerDataToBytes, btmTimerDataFromReply, TimerRepeat, EMPTY_TIMER_SCENE_NO, TIMER_RECORD_LENGTH } from './records/BtmTimerData';
 export type { BtmAstroData } from './records/BtmAstroData';
@@ -31,7 +31,7 @@ export {
 } from './records/BtmAstroData';
 export { TEXT_FIELD_LENGTH } from './records/byteFields';
 export type { BtmSceneData } from './records/BtmSceneData';
-export { btmSceneDataToBytes, btmSceneDataFromReply, SCENE_CHANNEL_COUNT, SCENE_RECORD_LENGTH } from './records/BtmSceneData';
+export { btmSceneDataToBytes, btmSceneDataFromReply, btmSceneDataAsStored, SCENE_CHANNEL_COUNT, SCENE_RECORD_LENGTH } from './records/BtmSceneData';
 export type { SceneSeqStatus } from './records/SceneSeqStatus';
 export { sceneSeqStatusFromReply, sceneSeqStatusToBytes, isSceneActive, activeSceneNumbers, SeqSpeed } from './records/SceneSeqStatus';
 export { BtmInfoType, ASTRO_BOARD_PREFIX, boardHasAstroClock } from './commands/infoReplies';

@@ -22,3 +22,4 @@ export {
   type QuarnDevFound,
 } from './BrvtBtmQuarnDevDiscover';
 export { DeviceIdentifier, IDENTIFY_BLINKS, IDENTIFY_STEP_MS, type IdentifyGateway, type IdentifyTarget } from './deviceIdentify';
+export { OwnWrites, ownWritesOf, type OwnChange, type OwnWriteGateway, type OwnWriteRegistry, type OwnWriteTarget, type OwnWriteOutcome } from './ownWrites';

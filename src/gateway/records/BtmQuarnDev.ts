@@ -62,3 +62,15 @@ export function btmQuarnDevFromReply(frame: ArrayLike<number>, slot?: number): B
     chNum: bytes[43],
   };
 }
+
+/** Bytes in front of a record in a reply frame: start, length, frame number, type, two more. */
+const REPLY_HEADER = [0, 0, 0, 0, 0, 0];
+
+/**
+ * The device record exactly as a read of `slot` gives it back once the gateway has stored it:
+ * the record bytes of the write decoded as a reply (the name trimmed and cleaned as every read
+ * does, the id in its dotted form). Fails like the write would, on a record it cannot store.
+ */
+export function btmQuarnDevAsStored(slot: number, dev: BtmQuarnDev): BtmQuarnDev {
+  return btmQuarnDevFromReply([...REPLY_HEADER, ...btmQuarnDevToBytes(slot, dev)], slot);
+}

@@ -71,3 +71,16 @@ export function btmSceneDataFromReply(frame: ArrayLike<number>, slot?: number): 
     icon: readU16(bytes, 88),
   };
 }
+
+/** Bytes in front of a record in a reply frame: start, length, frame number, type, two more. */
+const REPLY_HEADER = [0, 0, 0, 0, 0, 0];
+
+/**
+ * The scene exactly as a read of `slot` gives it back once the gateway has stored this record:
+ * the record bytes of the write decoded as a reply (the name trimmed and cleaned as every read
+ * does). Fails like the write would, on a record the gateway cannot store.
+ */
+export function btmSceneDataAsStored(slot: number, scene: BtmSceneData): BtmSceneData {
+  const bytes = btmSceneDataToBytes({ ...scene, realIndex: slot });
+  return btmSceneDataFromReply([...REPLY_HEADER, ...bytes], slot);
+}

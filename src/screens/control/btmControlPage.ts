@@ -4,6 +4,7 @@
 // scene tab and the channel tabs work on its lists through their host interfaces.
 import { Logger } from '../../base/Logger';
 import { PageBase, RoutePath } from '../../app';
+import { ownWritesOf } from '../../services';
 import { Brvt } from '../../util';
 import { stampsMatch, isKnownStamp } from './cacheStamp';
 import type { ChannelTabHost } from './channels/channelTabHost';
@@ -70,6 +71,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
 
   /** Supervision, report handlers and all data; a failure restarts the interface at the gateway list. */
   async init(): Promise<void> {
+    this.stopFollowingOwnWrites();
     this.tabShowed(TabId.scene);
     this.isReloadingData = true;
     try {
@@ -86,7 +88,11 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
       await this.takeSceneData(source, useCache);
       await this.takeChannelItems(source, useCache);
       // A stamp that could not be read is not stored: it would match a later failed read.
-      if (isKnownStamp(gatewayStamp)) await this.registryNow().setTimeStampAsync(this.btmDev.id, gatewayStamp);
+      if (isKnownStamp(gatewayStamp)) {
+        await this.registryNow().setTimeStampAsync(this.btmDev.id, gatewayStamp);
+        // From here on the app's own edits keep the cached lists and the stamp in step.
+        this.stopFollowingOwnWrites = ownWritesOf(this.env.gateway).follow({ registry: () => this.registryNow(), entryId: this.btmDev.id });
+      }
       // The reply reaches "sceneStatusFeedback" like every other frame.
       await this.env.gateway.btmReadSceneAndSeqSpeedStatusAsync();
       this.hidePreloader();
@@ -97,6 +103,9 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
       this.isReloadingData = false;
     }
   }
+
+  /** Ends the keeping of this entry's cache by the app's own edits. */
+  private stopFollowingOwnWrites: () => void = () => undefined;
 
   private async readGatewayStamp(): Promise<number | undefined> {
     try {
@@ -125,6 +134,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
     this.visiting = false;
     log('btmControlPage destroyed', 'debug');
     stopLinkSupervision(this.env.gateway);
+    this.stopFollowingOwnWrites();
     this.clearSetBtmLevelsTimer();
     this.env.gateway.removeRecvEvent(STATUS_HANDLER);
     this.env.gateway.removeRecvEvent(LEVELS_HANDLER);

@@ -3,6 +3,7 @@
 // count stays), and the list is read again from the gateway. A controller that did not take its
 // new channel keeps its records as they were (they say where it still is) and is named to the user.
 import { Logger } from '../../base/Logger';
+import { ownWritesOf } from '../../services';
 import { notTakenLines } from './channelWrites';
 import type { DevListHost } from './devListHost';
 import { gatewayRecordOf, isCurtainRecord, NOT_CONFIGURED_CH_NO, type QuarnDevListRecord } from './quarnDevListRecord';
@@ -17,11 +18,15 @@ export async function reorderCurtains(host: DevListHost, ordered: QuarnDevListRe
     host.quarnDevices = [...host.quarnDevices.filter((r) => !isCurtainRecord(r)), ...ordered.map((r) => ({ ...r }))];
     const unacknowledged = await host.writeZnChNoToNewDevs();
     const stayed = new Set(unacknowledged);
-    for (const record of host.quarnDevices) {
-      // A record that got no channel, or whose controller did not move, keeps what its slot holds.
-      if (!isCurtainRecord(record) || record.startChNo === NOT_CONFIGURED_CH_NO || stayed.has(record.id)) continue;
-      await host.gateway.btmWriteQuarnDevByRealIndexAsync(record.realIndex, gatewayRecordOf(record));
-    }
+    // The page's list holds channels that were not written (a controller that did not move): the
+    // table is known only once read again, so the cache is not kept (the next connection reads it).
+    await ownWritesOf(host.gateway).run(async () => {
+      for (const record of host.quarnDevices) {
+        // A record that got no channel, or whose controller did not move, keeps what its slot holds.
+        if (!isCurtainRecord(record) || record.startChNo === NOT_CONFIGURED_CH_NO || stayed.has(record.id)) continue;
+        await host.gateway.btmWriteQuarnDevByRealIndexAsync(record.realIndex, gatewayRecordOf(record));
+      }
+    }, () => 'unknown');
     host.dlgCurtainSortOpened = false;
     if (unacknowledged.length === 0) {
       // Its own busy indicator follows this one and closes when the list is read.

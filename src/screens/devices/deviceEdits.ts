@@ -2,7 +2,9 @@
 // failed write the list is read again from the gateway, so that the slots and the count the next
 // write uses are the gateway's.
 import { Logger } from '../../base/Logger';
+import { ownWritesOf } from '../../services';
 import { Brvt } from '../../util';
+import { deviceTableOf } from './deviceTableChange';
 import type { DevListHost } from './devListHost';
 import { identifyRecord } from './identifyRecord';
 import { channelsInZone, gatewayRecordOf, type QuarnDevListRecord } from './quarnDevListRecord';
@@ -61,9 +63,11 @@ export async function renameDevice(host: DevListHost, realIndex: number, name: s
   host.toReloadDataWhenBack = true;
   host.showPreloader(host.t('Saving'));
   try {
-    await host.gateway.btmWriteQuarnDevByRealIndexAsync(realIndex, gatewayRecordOf({ ...record, name }));
-    record.name = name;
-    await host.gateway.btmWriteQuarnDevCountAsync(host.quarnDevices.length);
+    await ownWritesOf(host.gateway).run(async () => {
+      await host.gateway.btmWriteQuarnDevByRealIndexAsync(realIndex, gatewayRecordOf({ ...record, name }));
+      record.name = name;
+      await host.gateway.btmWriteQuarnDevCountAsync(host.quarnDevices.length);
+    }, () => deviceTableOf(host.quarnDevices, host.listMatchesGateway));
     host.quarnDevices = host.sortedByNameAndKind(host.quarnDevices);
     host.hidePreloader();
   } catch (e) {
@@ -80,13 +84,15 @@ export async function deleteDevice(host: DevListHost, realIndex: number): Promis
   host.toReloadDataWhenBack = true;
   host.showPreloader(host.t('Deleting'));
   try {
-    for (let r = host.quarnDevices.find((d) => d.id === id); r; r = host.quarnDevices.find((d) => d.id === id)) {
-      const removed = r;
-      await host.gateway.btmRemoveDevDataAsync(removed.realIndex, host.quarnDevices.length - 1);
-      host.quarnDevices = host.quarnDevices.filter((d) => d !== removed);
-      for (const d of host.quarnDevices) if (d.realIndex > removed.realIndex) d.realIndex--;
-      await Brvt.sleepAsync(REMOVE_PAUSE_MS);
-    }
+    await ownWritesOf(host.gateway).run(async () => {
+      for (let r = host.quarnDevices.find((d) => d.id === id); r; r = host.quarnDevices.find((d) => d.id === id)) {
+        const removed = r;
+        await host.gateway.btmRemoveDevDataAsync(removed.realIndex, host.quarnDevices.length - 1);
+        host.quarnDevices = host.quarnDevices.filter((d) => d !== removed);
+        for (const d of host.quarnDevices) if (d.realIndex > removed.realIndex) d.realIndex--;
+        await Brvt.sleepAsync(REMOVE_PAUSE_MS);
+      }
+    }, () => deviceTableOf(host.quarnDevices, host.listMatchesGateway));
     log('After deleting:');
     log(JSON.stringify(host.quarnDevices, null, 2));
     host.hidePreloader();

@@ -2,12 +2,13 @@
 // link check paused; each device that answers becomes records with names; then every new record
 // gets its channels, each device its address, and the whole list goes to the gateway again.
 import { Logger } from '../../base/Logger';
-import type { QuarnDevFound } from '../../services';
+import { ownWritesOf, type QuarnDevFound } from '../../services';
 import { errorTrace } from '../gateways/screenServices';
 import { notTakenLines } from './channelWrites';
 import { countersAfter, freshCounters, namingCounterOf, type NamingCounters } from './deviceNaming';
 import type { DevListHost } from './devListHost';
 import { getsRecords, newRecord, recordLayout, temporaryRealIndex, usableFoundDevice, type UsableFoundDevice } from './foundDeviceRecords';
+import { deviceTableOf } from './deviceTableChange';
 import { storeListInGateway } from './listStorage';
 import { isCurtainRecord, NOT_CONFIGURED_CH_NO } from './quarnDevListRecord';
 
@@ -111,7 +112,11 @@ async function assignAndStore(host: DevListHost, fail: () => void): Promise<void
     host.quarnDevices = host.sortedByNameAndKind(host.quarnDevices.filter((r) => r.startChNo !== NOT_CONFIGURED_CH_NO));
     await host.showPreloaderAsync(host.t('Saving_data_to_the_panel'), SAVING_SHOW_MS);
     try {
-      await storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay);
+      await ownWritesOf(host.gateway).run(
+        () => storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay),
+        // Every record in slots 1 to n, then the count n: the table is the list.
+        () => deviceTableOf(host.quarnDevices, true),
+      );
       host.listMatchesGateway = true;
     } catch (e) {
       // The page keeps its list; it no longer matches the gateway's table.

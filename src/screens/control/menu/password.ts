@@ -1,5 +1,6 @@
 // "Modify Password": the popup with the current, new and confirmed password, and the change.
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import { isValidBtmPassword } from '../../gateways/btmPassword';
 import { closeSidePanel, type MenuHost } from './menuHost';
 
@@ -29,7 +30,7 @@ export async function dlgModifyPasswordOk(host: MenuHost, current: string, next:
     return;
   }
   try {
-    const result = await host.gateway.btmModifyPasswordAsync(current, next);
+    const result = await ownWritesOf(host.gateway).run(() => host.gateway.btmModifyPasswordAsync(current, next), () => 'stampOnly');
     if (result.desc === 'ok') await takeNewPassword(host, next);
     else host.showAlert(host.t('Current_password_is_not_correct!'));
   } catch (e) {

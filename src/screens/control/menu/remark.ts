@@ -1,5 +1,6 @@
 // "Modify BLE Panel Name": the gateway's remark, which the page shows as its title.
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import { TextCodec } from '../../../util';
 import { closeSidePanel, type MenuHost } from './menuHost';
 
@@ -30,7 +31,7 @@ async function saveRemark(host: MenuHost, text: string): Promise<void> {
   }
   try {
     await host.showPreloaderAsync(host.t('Saving'), REMARK_SAVING_MS);
-    await host.gateway.btmWriteRemarkAsync(text);
+    await ownWritesOf(host.gateway).run(() => host.gateway.btmWriteRemarkAsync(text), () => 'stampOnly');
     await host.registryNow().updatePropAsync(host.btmDev.id, 'remark', text);
     host.btmDev.remark = text;
     host.titleText = text;

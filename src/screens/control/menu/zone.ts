@@ -1,6 +1,7 @@
 // "Zone Number": the popup with the zone selector, and the zone change of the gateway and of
 // every bus device it lists.
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import type { BtmQuarnDev } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { closeSidePanel, type MenuHost } from './menuHost';
@@ -53,7 +54,7 @@ export async function dlgBtmZoneNoOk(host: MenuHost, zone: number): Promise<void
   host.dlgBtmZoneNoOpened = false;
   await closeSidePanel(host, true);
   try {
-    await host.gateway.btmWriteBtmZnNoAsync(zone);
+    await ownWritesOf(host.gateway).run(() => host.gateway.btmWriteBtmZnNoAsync(zone), () => 'stampOnly');
   } catch (e) {
     log(e, 'ex');
     host.showAlert(host.msg.err);

@@ -3,6 +3,8 @@
 // the page's lists change only once it has.
 import { Logger } from '../../../base/Logger';
 import type { BtmSceneData } from '../../../gateway/records/BtmSceneData';
+import { ownWritesOf } from '../../../services';
+import { sceneTableWith } from './sceneTableChange';
 import type { SceneTabHost } from './sceneTabHost';
 import { channelItemsToHexLevels, defaultSceneLevels } from './sceneLevels';
 import { getFirstScNoAvailable, isSceneNameTooLong, MAX_SCENES, proposedSceneName } from './sceneNumbers';
@@ -46,7 +48,10 @@ async function appendScene(host: SceneTabHost, count: number, scene: BtmSceneDat
   }
   try {
     await host.showPreloaderAsync(host.msg.saving, SAVING_WAIT_MS);
-    const realIndex = await host.gateway.btmAppendSceneDataAsync(count, { ...scene, hexLevels: [...scene.hexLevels] });
+    const realIndex = await ownWritesOf(host.gateway).run(
+      () => host.gateway.btmAppendSceneDataAsync(count, { ...scene, hexLevels: [...scene.hexLevels] }),
+      (slot) => sceneTableWith(host.btmSceneDataArray, slot, { ...scene, realIndex: slot }),
+    );
     host.btmSceneDataArray.push({ ...scene, realIndex });
     host.showPreloader(host.t('Added'));
     host.sceneBtns.push({ znNo: host.btmZnNo, scNo: scene.scNo, name: scene.name, isActive: false, icon: 0, realIndex });

@@ -1,6 +1,8 @@
 // Renaming a scene, choosing its icon and deleting it. The page's lists follow the gateway: they
 // change once the gateway has acknowledged.
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
+import { sceneTableWith, sceneTableWithout } from './sceneTableChange';
 import type { SceneTabHost } from './sceneTabHost';
 import { isSceneNameTooLong, SCENE_NAME_BYTES } from './sceneNumbers';
 
@@ -36,7 +38,11 @@ async function renameScene(host: SceneTabHost, position: number, name: string): 
   try {
     host.showPreloader(host.msg.saving);
     const stored = await host.gateway.btmReadSceneDataByRealIndexAsync(realIndex);
-    await host.gateway.btmWriteSceneDataByRealIndexAsync(realIndex, { ...stored, name });
+    const written = { ...stored, name };
+    await ownWritesOf(host.gateway).run(
+      () => host.gateway.btmWriteSceneDataByRealIndexAsync(realIndex, written),
+      () => sceneTableWith(host.btmSceneDataArray, realIndex, written),
+    );
     const btn = host.sceneBtns[position];
     if (btn) btn.name = name;
     const record = host.btmSceneDataArray[position];
@@ -63,8 +69,12 @@ export function editSceneIcon(host: SceneTabHost, position: number, icon: number
 export async function dlgIconPickerSelected(host: SceneTabHost, position: number, icon: number): Promise<void> {
   const record = host.btmSceneDataArray[position];
   if (!record) return;
+  const written = { ...record, hexLevels: [...record.hexLevels], icon };
   try {
-    await host.gateway.btmWriteSceneDataByRealIndexAsync(position + 1, { ...record, hexLevels: [...record.hexLevels], icon });
+    await ownWritesOf(host.gateway).run(
+      () => host.gateway.btmWriteSceneDataByRealIndexAsync(position + 1, written),
+      () => sceneTableWith(host.btmSceneDataArray, position + 1, written),
+    );
   } catch (e) {
     Logger.log(e, 'ex');
     return;
@@ -95,7 +105,10 @@ async function removeScene(host: SceneTabHost, position: number): Promise<void> 
   }
   try {
     await host.showPreloaderAsync(host.t('Deleting'), DELETING_WAIT_MS);
-    await host.gateway.btmRemoveSceneDataAsync(realIndex, host.btmSceneDataArray.length - 1);
+    await ownWritesOf(host.gateway).run(
+      () => host.gateway.btmRemoveSceneDataAsync(realIndex, host.btmSceneDataArray.length - 1),
+      () => sceneTableWithout(host.btmSceneDataArray, realIndex),
+    );
     dropFromLists(host, position);
     await host.loadSceneData(false, true);
   } catch (e) {

@@ -2,9 +2,11 @@
 // channels of items left out of this save keep what the scene held.
 import { ControlMode } from '../../../base/enums';
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import type { ChannelItem } from '../controlTypes';
 import type { SceneTabHost } from './sceneTabHost';
 import { channelItemsToHexLevels, filterNonConfiguredChNoToZero } from './sceneLevels';
+import { sceneTableWith } from './sceneTableChange';
 
 /** Fade code written with every scene record of the scene tab. */
 export const SCENE_FADE = 14;
@@ -34,14 +36,11 @@ export async function saveItemsToSceneAsync(host: SceneTabHost, position: number
     const base = filterNonConfiguredChNoToZero(stored.hexLevels, host.channelItems);
     const hexLevels = channelItemsToHexLevels(host.channelItems.filter(which), base);
     Logger.log('hexLevels = ' + JSON.stringify(hexLevels), 'debug');
-    await host.gateway.btmWriteSceneDataByRealIndexAsync(realIndex, {
-      realIndex,
-      scNo,
-      hexLevels,
-      fade: SCENE_FADE,
-      name: btn.name,
-      icon: btn.icon,
-    });
+    const written = { realIndex, scNo, hexLevels, fade: SCENE_FADE, name: btn.name, icon: btn.icon };
+    await ownWritesOf(host.gateway).run(
+      () => host.gateway.btmWriteSceneDataByRealIndexAsync(realIndex, { ...written, hexLevels: [...hexLevels] }),
+      () => sceneTableWith(host.btmSceneDataArray, realIndex, written),
+    );
     host.showPreloader(host.msg.saved);
     const record = host.btmSceneDataArray.find((r) => r.realIndex === realIndex);
     if (record) record.hexLevels = [...hexLevels];

@@ -2,7 +2,7 @@
 // gateways with faults of their own, which the check must find.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Logger } from '../../../base/Logger';
-import { sceneBehaviour, type GatewayBehaviour } from '../../../sim';
+import { listedRecords, sceneBehaviour, type GatewayBehaviour, type SimScene } from '../../../sim';
 import { OP_NAMES } from './faultOps';
 import { FAULT_CELLS, faultPlans, summaryLines } from './faultPlans';
 import { runFaultRun, type FaultPlan, type RunOutcome } from './faultRuns';
@@ -55,7 +55,12 @@ describe('the check after a run', () => {
   });
 
   it('finds copies the stamp still vouches for after a save, and the next connection showing them', async () => {
-    const o = await runFaultRun(plan('sceneSave'), (s) => void s.living.use(stampStaysOnSceneWrites));
+    // The app keeps its copies in step with its own save; what it cannot see is a change of the
+    // other scenes that never moved the stamp.
+    const o = await runFaultRun(plan('sceneSave'), (s) => {
+      s.living.use(stampStaysOnSceneWrites);
+      for (const scene of listedRecords<SimScene>(s.living.state.scenes!)) if (scene) scene.icon = (scene.icon + 1) % 46;
+    });
     expect(o.end).toBe('completed');
     expect(o.problems.join('\n')).toMatch(/^right after the run, stale cached scenes, slot \d/m);
     expect(o.problems.join('\n')).toMatch(/^next connection, scenes, slot \d/m);

@@ -3,6 +3,7 @@
 // sunset table is computed and written to the gateway month by month (second tab).
 import { AppGlobals, PageBase, type PageBaseDeps } from '../../../app';
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import { appAstroGateway, type AstroGateway } from './astroGateway';
 import { previewLevels, sceneBlock, sceneOfBlock, SCENE_BLOCK_LENGTH, type AstroScene } from './astroScenes';
 import { writeYearTableAsync } from '../../../services/astroYearTable';
@@ -141,8 +142,10 @@ export class AstroClockPage extends PageBase {
   async saveAstroScene(): Promise<void> {
     try {
       await this.showPreloaderAsync(this.msg.saving, SCENE_SAVE_HOLD_MS);
-      await this.gw.btmWriteAstroSunriseSceneDataAsync(0, SCENE_BLOCK_LENGTH, sceneBlock(this.sunriseScene));
-      await this.gw.btmWriteAstroSunsetSceneDataAsync(0, SCENE_BLOCK_LENGTH, sceneBlock(this.sunsetScene));
+      await ownWritesOf(this.gw).run(async () => {
+        await this.gw.btmWriteAstroSunriseSceneDataAsync(0, SCENE_BLOCK_LENGTH, sceneBlock(this.sunriseScene));
+        await this.gw.btmWriteAstroSunsetSceneDataAsync(0, SCENE_BLOCK_LENGTH, sceneBlock(this.sunsetScene));
+      }, () => 'stampOnly');
       this.hidePreloader();
     } catch (e) {
       Logger.log(e, 'ex');
@@ -220,12 +223,13 @@ export class AstroClockPage extends PageBase {
   async writeYearTableAsync(table: readonly number[]): Promise<void> {
     try {
       this.showPreloader(this.msg.saving);
-      await writeYearTableAsync(this.gw, table, {
-        beforeMonth: (m) => {
+      const hooks = {
+        beforeMonth: (m: number) => {
           Logger.log('monthIndex=' + m, 'info');
           this.showPreloader(this.t('Saving_Month_-') + (m + 1));
         },
-      });
+      };
+      await ownWritesOf(this.gw).run(() => writeYearTableAsync(this.gw, table, hooks), () => 'stampOnly');
       this.showPreloader(this.msg.saved, SAVED_SHOWN_MS);
     } catch (e) {
       Logger.log(e, 'ex');

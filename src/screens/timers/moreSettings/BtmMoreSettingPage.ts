@@ -3,6 +3,7 @@
 import { PageBase, type PageBaseDeps } from '../../../app';
 import { AppVersionInfo } from '../../../base/AppVersionInfo';
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import { LastKeyMode, lastKeyConfig } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { appMoreSettingsGateway, type MoreSettingsGateway } from './moreSettingsGateway';
@@ -70,7 +71,7 @@ export class BtmMoreSettingPage extends PageBase {
     this.sequenceModeOn = on;
     try {
       await this.showPreloaderAsync(' ', SWITCH_HOLD_MS);
-      await this.gw.btmSetConfigAsync(lastKeyConfig(on));
+      await ownWritesOf(this.gw).run(() => this.gw.btmSetConfigAsync(lastKeyConfig(on)), () => 'stampOnly');
       this.hidePreloader();
     } catch (e) {
       Logger.log(e, 'ex');

@@ -2,6 +2,7 @@
 // (the count and the timers in slots 1 to the count, without gaps); or deletes the timer.
 import { PageBase, type PageBaseDeps } from '../../../app';
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import type { BtmSceneData, BtmTimerData } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { appTimerGateway, type TimerGateway } from '../timerGateway';
@@ -106,13 +107,15 @@ export class EditBtmTimerPage extends PageBase {
       // The count goes down first and up last: a save cut short (a refusal, a dropped link) never
       // leaves a raised count over a slot that still holds an old record.
       const growing = list.length > this.countAsRead;
-      if (!growing) {
-        await this.gw.btmWriteTimerCountAsync(list.length);
-        countWritten = true;
-      }
-      // Copies go out: a write gives the record its new slot, and a retry needs the slots as read.
-      for (const [i, entry] of list.entries()) await this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(entry), i + 1);
-      if (growing) await this.gw.btmWriteTimerCountAsync(list.length);
+      await ownWritesOf(this.gw).run(async () => {
+        if (!growing) {
+          await this.gw.btmWriteTimerCountAsync(list.length);
+          countWritten = true;
+        }
+        // Copies go out: a write gives the record its new slot, and a retry needs the slots as read.
+        for (const [i, entry] of list.entries()) await this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(entry), i + 1);
+        if (growing) await this.gw.btmWriteTimerCountAsync(list.length);
+      }, () => 'stampOnly');
     } catch (e) {
       Logger.log(e, 'ex');
       if (countWritten && list.length !== this.countAsRead) await this.writeBackCount();
@@ -146,7 +149,7 @@ export class EditBtmTimerPage extends PageBase {
     try {
       await this.showPreloaderAsync(this.t('Deleting'), DELETING_HOLD_MS);
       // The gateway counts its empty slots too: what remains is its count less one.
-      await this.gw.btmRemoveTimerDataAsync(this.ownRealIndex, Math.max(this.countAsRead - 1, 0));
+      await ownWritesOf(this.gw).run(() => this.gw.btmRemoveTimerDataAsync(this.ownRealIndex, Math.max(this.countAsRead - 1, 0)), () => 'stampOnly');
     } catch (e) {
       Logger.log(e, 'ex');
       this.hidePreloader();

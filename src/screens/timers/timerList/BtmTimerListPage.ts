@@ -2,6 +2,7 @@
 // and leads to the editor to add, change or delete one.
 import { PageBase, RoutePath, type PageBaseDeps } from '../../../app';
 import { Logger } from '../../../base/Logger';
+import { ownWritesOf } from '../../../services';
 import { EMPTY_TIMER_SCENE_NO, type BtmSceneData, type BtmTimerData } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { appTimerGateway, MAX_TIMERS, type TimerGateway } from '../timerGateway';
@@ -113,7 +114,7 @@ export class BtmTimerListPage extends PageBase {
     this.rowsChanged();
     try {
       await this.showPreloaderAsync(' ', SWITCH_HOLD_MS);
-      await this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(row), row.realIndex);
+      await ownWritesOf(this.gw).run(() => this.gw.btmWriteTimerByRealIndexAsync(Brvt.clone(row), row.realIndex), () => 'stampOnly');
       const listed = this.timerList.find((t) => t.realIndex === row.realIndex);
       if (listed) listed.enabled = enabled;
       this.hidePreloader();
