@@ -335,7 +335,7 @@ export class BtmDevDb {
     return this.getCachedList(id, 'btmSceneData');
   }
 
-  async setBtmSceneDataToDbAsync(id: number, list: readonly StoredSceneRecord[]): Promise<void> {
+  async setBtmSceneDataToDbAsync(id: number, list: readonly StoredSceneRecord[]): Promise<boolean> {
     return this.setCachedList(id, 'btmSceneData', list);
   }
 
@@ -343,7 +343,7 @@ export class BtmDevDb {
     return this.getCachedList(id, 'btmQuarnDevData');
   }
 
-  async setBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<void> {
+  async setBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<boolean> {
     return this.setCachedList(id, 'btmQuarnDevData', list);
   }
 
@@ -351,7 +351,7 @@ export class BtmDevDb {
     return this.getCachedList(id, 'refBtmQuarnDevData');
   }
 
-  async setRefBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<void> {
+  async setRefBtmQuarnDevDataAsync(id: number, list: readonly StoredQuarnDevRecord[]): Promise<boolean> {
     return this.setCachedList(id, 'refBtmQuarnDevData', list);
   }
 
@@ -365,8 +365,17 @@ export class BtmDevDb {
     }
   }
 
-  /** Stores a cached list; a failure is only logged (the cache is an optimisation). */
-  private async setCachedList(id: number, field: CachedListField, list: readonly object[]): Promise<void> {
-    await this.updatePropAsync(id, field, list).catch((e) => logEx(`set ${field}: ${errorText(e)}`));
+  /**
+   * Stores a cached list; a failure is logged and answered false, never thrown (the cache is an
+   * optimisation), so that the caller keeps the time stamp from vouching for a list not stored.
+   */
+  private async setCachedList(id: number, field: CachedListField, list: readonly object[]): Promise<boolean> {
+    try {
+      await this.updatePropAsync(id, field, list);
+      return true;
+    } catch (e) {
+      logEx(`set ${field}: ${errorText(e)}`);
+      return false;
+    }
   }
 }

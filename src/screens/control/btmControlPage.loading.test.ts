@@ -1,6 +1,6 @@
 // The control page's entry on the simulated "BRVT-BTM Living": identity, clock, then scenes and
 // devices from the gateway or the registry's copies, and what a failure on the way does.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unanswered } from '../../sim';
 import { createControlRig, type ControlRig, type ControlRigOptions } from './testing/controlRig';
 
@@ -90,6 +90,23 @@ describe('the cached copies', () => {
     expect(again.sceneBtns).toHaveLength(6);
     expect(again.channelItems).toHaveLength(10);
     if (scenes) expect(again.sceneBtns[4].name).toBe(r.living.state.scenes.records[4]!.name);
+  });
+
+  it('a list that could not be stored is not vouched for by the stamp: the next visit reads it again', async () => {
+    const r = await entered();
+    const db = r.page.registryNow();
+    r.living.state.scenes.records[4]!.name = 'Supper';
+    r.living.state.dataTimeStamp += 1000;
+    const realUpdate = db.updatePropAsync.bind(db);
+    const update = vi.spyOn(db, 'updatePropAsync').mockImplementation((id, field, value) =>
+      field === 'btmSceneData' ? Promise.reject(new Error('the store is full')) : realUpdate(id, field, value),
+    );
+    expect((await r.revisit()).sceneBtns[4].name).toBe('Supper');
+    update.mockRestore();
+    r.mark();
+    const third = await r.revisit();
+    expect(recordReads(r, SCENE_READ)).toBe(6);
+    expect(third.sceneBtns[4].name).toBe('Supper');
   });
 
   it('a time stamp that cannot be read matches nothing and is not stored: a change made meanwhile shows', async () => {

@@ -87,8 +87,9 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
       const source = this.loadSource();
       await this.takeSceneData(source, useCache);
       await this.takeChannelItems(source, useCache);
-      // A stamp that could not be read is not stored: it would match a later failed read.
-      if (isKnownStamp(gatewayStamp)) {
+      // A stamp that could not be read is not stored: it would match a later failed read. Nor is
+      // one whose lists could not be stored: it would vouch for the older copies.
+      if (isKnownStamp(gatewayStamp) && !source.copyNotStored) {
         await this.registryNow().setTimeStampAsync(this.btmDev.id, gatewayStamp);
         // From here on the app's own edits keep the cached lists and the stamp in step.
         this.stopFollowingOwnWrites = ownWritesOf(this.env.gateway).follow({ registry: () => this.registryNow(), entryId: this.btmDev.id });

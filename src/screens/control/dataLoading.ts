@@ -19,6 +19,8 @@ export interface LoadSource {
   gateway: ControlGateway;
   registry: BtmDevDb;
   entryId: number;
+  /** Set when a list read from the gateway could not be stored: the stamp must not vouch for the copies then. */
+  copyNotStored?: boolean;
 }
 
 /** The scene table; the cached copy when allowed and as long as the gateway's table. */
@@ -34,7 +36,7 @@ export async function readSceneRecords(src: LoadSource, useCache: boolean): Prom
     records.push(await src.gateway.btmReadSceneDataByRealIndexAsync(realIndex));
     await Brvt.sleepAsync(RECORD_READ_PAUSE_MS);
   }
-  await src.registry.setBtmSceneDataToDbAsync(src.entryId, records);
+  if (!(await src.registry.setBtmSceneDataToDbAsync(src.entryId, records))) src.copyNotStored = true;
   return records;
 }
 
@@ -59,7 +61,7 @@ export async function readQuarnDevRecords(src: LoadSource, useCache: boolean): P
     records.push(await src.gateway.btmReadQuarnDevByRealIndexAsync(realIndex));
     await Brvt.sleepAsync(RECORD_READ_PAUSE_MS);
   }
-  await src.registry.setBtmQuarnDevDataAsync(src.entryId, records);
+  if (!(await src.registry.setBtmQuarnDevDataAsync(src.entryId, records))) src.copyNotStored = true;
   void storeMergedReference(src, records);
   return records;
 }
