@@ -124,6 +124,8 @@ const metrics = (lhr) => `FCP ${Math.round(metric(lhr, 'first-contentful-paint')
 console.log(`\nLighthouse ${list.lhr.lighthouseVersion}, mobile, median of ${RUNS}`);
 console.log(`gateway list (?demo): performance ${perf(list)} (runs ${list.all.map((l) => score(l, 'performance')).join(', ')}), `
   + `accessibility ${score(list.lhr, 'accessibility')}, best practices ${score(list.lhr, 'best-practices')}; ${metrics(list.lhr)}`);
+const lcpElement = (lhr) => lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?';
+console.log(`  largest contentful paint: ${lcpElement(list.lhr)}`);
 console.log(`blank Framework7 app: performance ${perf(blankList)} (runs ${blankList.all.map((l) => score(l, 'performance')).join(', ')}); ${metrics(blankList.lhr)}`);
 console.log(`control page (snapshot): accessibility ${score(control, 'accessibility')}, best practices ${score(control, 'best-practices')}`);
 for (const line of [...failing(list.lhr, ['accessibility', 'best-practices']), ...failing(control, ['accessibility', 'best-practices'])]) {

@@ -53,7 +53,12 @@ async function installChosenPlatform(): Promise<PlatformChoice> {
   });
   if (kind === 'unsupported') return 'unsupported';
   if (kind === 'demo') {
-    const { createSimulatedInstallation } = await import('./sim');
+    // Fetched side by side: one round trip before the first screen instead of three.
+    const [{ createSimulatedInstallation }, { browserKeySource, createSecrets }, { createFileService }] = await Promise.all([
+      import('./sim'),
+      import('./platform/capacitor/secrets'),
+      import('./platform/capacitor/files'),
+    ]);
     // The demo's phone speaks the browser's language; "?demo=ios" makes it an iPhone.
     const phone = demoPhone(window.location.search);
     const sim = createSimulatedInstallation({
@@ -64,8 +69,6 @@ async function installChosenPlatform(): Promise<PlatformChoice> {
     });
     // The demo keeps its registry as the app does (IndexedDB, passwords sealed under the browser's
     // own key), in a collection of its own for each demo phone, so a reload keeps the gateways added.
-    const { browserKeySource, createSecrets } = await import('./platform/capacitor/secrets');
-    const { createFileService } = await import('./platform/capacitor/files');
     const files = demoFiles(sim.services.files, createFileService('web'));
     installPlatform({ ...sim.platform, secrets: createSecrets(browserKeySource()), files });
     BtmDevDb.useStore({ collectionPrefix: `demo.${phone}.` });
