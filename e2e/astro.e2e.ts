@@ -137,8 +137,8 @@ describe('astro clock journeys', () => {
     await typePosition(page, '25.03', 'North', '121.52', 'East');
     await shoot(page, 'astro-position');
     const titles = await calculateAndSave(page);
-    // "Saving" is retitled at once, before it is drawn.
-    expect(titles).toEqual([...Array.from({ length: 12 }, (_, m) => `Saving Month - ${m + 1}`), 'Saved']);
+    // "Saving" shows at most while the gateway's time stamp is read, then the months one by one.
+    expect(titles.slice(titles[0] === 'Saving' ? 1 : 0)).toEqual([...Array.from({ length: 12 }, (_, m) => `Saving Month - ${m + 1}`), 'Saved']);
     const stored = (await gatewayStores(page)).astroTable;
     expect(stored).toEqual(year2024(121.52, 25.03));
     expect(stored.slice(0, 6)).toEqual([6, 38, 44, 17, 15, 26]);
