@@ -5,21 +5,8 @@ import type { BtmDevEntry } from './btmDevEntry';
 import { parseCachedList, CACHED_LIST_FIELDS } from './cachedLists';
 import { fieldValueProblem } from './entryRules';
 
-export interface TransferredBtmDev {
-  bleMac?: string;
-  bleUuid?: string;
-  /** The gateway had not been found by its name on the exporting phone yet. */
-  findByName?: boolean;
-  name: string;
-  password: string;
-  model: string;
-  remark?: string;
-  buttonCount?: number;
-  timeStamp?: number;
-  btmSceneData?: string;
-  btmQuarnDevData?: string;
-  refBtmQuarnDevData?: string;
-}
+/** An entry as it travels: what the registry keeps, without its keys and hand-out marks. */
+export type TransferredBtmDev = Omit<BtmDevEntry, '_id' | 'id' | 'passwordUnknown'>;
 
 /** The fields that travel, in the order they are written. */
 export const TRANSFERRED_FIELDS = [
