@@ -7,7 +7,7 @@
 // copies as the gateway holds them, no run leaves a copy the stamp still vouches for although it
 // is wrong, and the next connection shows the gateway's tables.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Logger } from '../src/base/Logger';
+import { withQuietLog } from './simRuns';
 import { FAULT_CELLS, faultPlans, summarise, summaryLines } from '../src/screens/testing/faultRuns/faultPlans';
 import { runFaultRun, type RunOutcome } from '../src/screens/testing/faultRuns/faultRuns';
 import { writeRows } from './results/fragments.mjs';
@@ -18,13 +18,9 @@ const outcomes: RunOutcome[] = [];
 
 describe('fault runs', () => {
   it(`${RUNS} runs`, async () => {
-    const quiet = Logger.log;
-    Logger.log = () => undefined;
-    try {
+    await withQuietLog(async () => {
       for (const plan of faultPlans(RUNS, 100_000)) outcomes.push(await runFaultRun(plan));
-    } finally {
-      Logger.log = quiet;
-    }
+    });
     expect(outcomes).toHaveLength(RUNS);
   }, 600_000);
 });

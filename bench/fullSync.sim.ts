@@ -13,6 +13,7 @@ import { RECORD_READ_PAUSE_MS } from '../src/screens/control/dataLoading';
 import { createControlRig } from '../src/screens/control/testing/controlRig';
 import { writeRows } from './results/fragments.mjs';
 import { fillTables } from './simTables';
+import { packetsOf } from './simRuns';
 
 const PACKET_MS = 7.5;
 /** The full sync may take this much longer than the floor. */
@@ -57,11 +58,9 @@ async function fullSync(): Promise<void> {
       for (let i = 1; i <= devices; i++) await gw.btmReadQuarnDevByRealIndexAsync(i);
       await gw.btmReadChannelLevelsAsync();
       const elapsed = Date.now() - t0;
-      const packets = (frames: Array<{ bytes: number[] | Uint8Array }>) =>
-        frames.reduce((n, f) => n + Math.ceil(f.bytes.length / 20), 0);
       const requests = target.received.frames.slice(firstFrame);
       const replies = target.sent.slice(firstSent);
-      results.push({ elapsed, floor: (packets(requests) + packets(replies)) * EFFECTIVE_PACKET_MS, frames: requests.length });
+      results.push({ elapsed, floor: (packetsOf(requests) + packetsOf(replies)) * EFFECTIVE_PACKET_MS, frames: requests.length });
     };
     const done = run();
     while (results.length === 0) {

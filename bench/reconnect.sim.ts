@@ -10,7 +10,6 @@
 // connects again; the scene and device record reads of that second connect. The lists the app holds
 // already are what the gateway has, so the goal is 0 reads.
 import { afterAll, describe, expect, it } from 'vitest';
-import { Logger } from '../src/base/Logger';
 import { PAUSE_BEFORE_SCAN_MS } from '../src/screens/gateways/MainPage';
 import { SceneTabModel } from '../src/screens/control/scenes/SceneTabModel';
 import { createFaultSession, PACKET_MS, type FaultSession } from '../src/screens/testing/faultRuns/faultSession';
@@ -19,10 +18,10 @@ import { SceneFrameType } from '../src/gateway/commands/sceneCommands';
 import { FrameType } from '../src/gateway/constants';
 import { writeRows, type ResultRow } from './results/fragments.mjs';
 import { fillTables } from './simTables';
+import { packetsOf, withQuietLog } from './simRuns';
 
 // Timers count whole milliseconds, so a 7.5 ms packet takes 7 ms of simulated time.
 const EFFECTIVE_PACKET_MS = Math.floor(PACKET_MS);
-const PACKET_BYTES = 20;
 /** The cached reconnect may take this much longer than its floor (as the full sync may). */
 const GOAL_RATIO = 1.1;
 /** A read of a scene or device record; the same frame with index 0 asks for the count. */
@@ -72,11 +71,8 @@ function traffic(s: FaultSession) {
   };
 }
 
-const packetsOf = (frames: Array<{ bytes: Uint8Array | number[] }>) => frames.reduce((n, f) => n + Math.ceil(f.bytes.length / PACKET_BYTES), 0);
 
 async function reconnectCached(): Promise<void> {
-  const quiet = Logger.log;
-  Logger.log = () => {};
   const s = await session();
   try {
     // The first visit reads both lists; the registry keeps them with the gateway's stamp.
@@ -106,14 +102,11 @@ async function reconnectCached(): Promise<void> {
       connectMs,
     };
   } finally {
-    Logger.log = quiet;
     s.dispose();
   }
 }
 
 async function connectAfterOwnEdit(): Promise<void> {
-  const quiet = Logger.log;
-  Logger.log = () => {};
   const s = await session();
   try {
     await connectAndLoad(s);
@@ -132,19 +125,18 @@ async function connectAfterOwnEdit(): Promise<void> {
     const deviceReads = received.filter(deviceRead).length;
     afterEdit = { recordReads: sceneReads + deviceReads, sceneReads, deviceReads };
   } finally {
-    Logger.log = quiet;
     s.dispose();
   }
 }
 
 describe('coming back to a known gateway', () => {
   it('reconnects with matching copies: only the counts are read', async () => {
-    await reconnectCached();
+    await withQuietLog(reconnectCached);
     expect(cached).not.toBeNull();
   }, 120_000);
 
   it('connects after renaming a scene on the control page', async () => {
-    await connectAfterOwnEdit();
+    await withQuietLog(connectAfterOwnEdit);
     expect(afterEdit).not.toBeNull();
   }, 120_000);
 });
