@@ -138,16 +138,23 @@ function arm(s: FaultSession, plan: FaultPlan, random: () => number, packets: nu
     case 'refusedWrite': {
       const says = refused('refused writes', ACKNOWLEDGED_WRITE_TYPES);
       let refusals = 0;
+      // A refused write the page sends again and the gateway then takes is made good.
+      const notMadeGood = new Set<string>();
       const sometimes = {
         ...says,
         handle: (ctx: Parameters<typeof says.handle>[0]) => {
-          if (random() >= fault.percent / 100) return false;
+          const write = `${ctx.frame.type}:${Array.from(ctx.frame.payload).join(',')}`;
+          if (random() >= fault.percent / 100) {
+            notMadeGood.delete(write);
+            return false;
+          }
           refusals++;
+          notMadeGood.add(write);
           return says.handle(ctx);
         },
       };
       s.living.use(sometimes);
-      s.gatewayFault = { refusals: () => refusals, remove: () => s.living.unuse(sometimes) };
+      s.gatewayFault = { refusals: () => refusals, notMadeGood: () => notMadeGood.size, remove: () => s.living.unuse(sometimes) };
       return `refused writes ${fault.percent} %`;
     }
     case 'loss':
@@ -190,8 +197,8 @@ async function classify(s: FaultSession, prepared: PreparedOp, settled: { settle
     return { end: 'failed', message, messageGone: shown[0].closed, problems };
   }
   if (!prepared.reachedEnd()) return { end: 'unended', problems: ['ended without a message and without completing'] };
-  const refusals = s.gatewayFault?.refusals() ?? 0;
-  const reportedDone = refusals > 0 ? [`reported as done although the gateway refused ${refusals} write(s)`] : [];
+  const refusals = s.gatewayFault?.notMadeGood() ?? 0;
+  const reportedDone = refusals > 0 ? [`reported as done although the gateway refused ${refusals} write(s) it never took`] : [];
   return { end: 'completed', problems: [...reportedDone, ...(await prepared.completedDifferences())] };
 }
 

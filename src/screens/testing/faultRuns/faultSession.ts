@@ -46,7 +46,7 @@ export interface FaultSession {
   /** A registry instance of its own, loaded: what is stored now. */
   registry(): Promise<BtmDevDb>;
   /** A fault of the gateway itself (refused writes), while it is armed. */
-  gatewayFault?: { refusals(): number; remove(): void };
+  gatewayFault?: { refusals(): number; notMadeGood(): number; remove(): void };
   dispose(): void;
 }
 
