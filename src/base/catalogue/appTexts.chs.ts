@@ -86,4 +86,6 @@ export const appTextsChs: Readonly<Record<string, string>> = Object.freeze({
   Restore_writing_counts_back: '正在将数量设为已恢复的记录数',
   Tick_at_least_one_day_of_the_week: '请至少勾选一周中的一天：目前此定时器不会在任何一天执行。',
   Panel_could_not_be_deleted: '无法从列表中删除此面板，已保持原状。',
+  Menu: '菜单',
+  Add_or_save_scene: '添加场景或保存到场景',
 });

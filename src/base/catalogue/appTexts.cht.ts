@@ -86,4 +86,6 @@ export const appTextsCht: Readonly<Record<string, string>> = Object.freeze({
   Restore_writing_counts_back: '正在將數量設為已還原的記錄數',
   Tick_at_least_one_day_of_the_week: '請至少勾選一週中的一天：目前此定時器不會在任何一天執行。',
   Panel_could_not_be_deleted: '無法從列表中刪除此面板，已保持原狀。',
+  Menu: '選單',
+  Add_or_save_scene: '新增場景或儲存到場景',
 });

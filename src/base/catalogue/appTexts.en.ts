@@ -87,4 +87,6 @@ export const appTextsEn: Readonly<Record<string, string>> = Object.freeze({
   Restore_writing_counts_back: 'Setting the counts to what was restored',
   Tick_at_least_one_day_of_the_week: 'Please tick at least one day of the week: this timer runs on no day as it is.',
   Panel_could_not_be_deleted: 'This panel could not be deleted from the list. It is kept as it was.',
+  Menu: 'Menu',
+  Add_or_save_scene: 'Add Scene or Save to Scene',
 });

@@ -84,6 +84,8 @@ const APP_KEYS = [
   'Restore_writing_counts_back',
   'Tick_at_least_one_day_of_the_week',
   'Panel_could_not_be_deleted',
+  'Menu',
+  'Add_or_save_scene',
 ];
 
 describe('app texts', () => {
