@@ -1,15 +1,46 @@
 // Journey: every screen, walked as a user does, checked by axe-core for serious and critical
 // findings (names, roles, colour contrast …), in English and in Traditional Chinese. The walk goes
 // by the screens' parts, not their texts, so both languages take the same road.
-import { describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { en } from '../src/base/catalogue/en';
+import { cht } from '../src/base/catalogue/cht';
+import { appTexts } from '../src/base/catalogue/appTexts';
 import { phone, useBrowser } from './browser';
 import { axeFindings, type AxeFinding } from './axe';
 
 const browser = useBrowser();
 
 const CURRENT = '.view-main > .page.page-current';
+const MIN_TARGET = 44;
+
+type Language = 'en' | 'cht';
+const TABLES = { en, cht } as const;
+/** A text as the app shows it in this language: the catalogue's, else the app's own. */
+const text = (lang: Language, key: string): string => TABLES[lang][key] ?? appTexts[lang][key] ?? key;
+
+/** The one element the locator finds, shown. */
+async function visible(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** Exactly one element matches (a name that two controls share would find two). */
+async function one(target: Locator): Promise<void> {
+  await target.first().waitFor({ state: 'attached', timeout: 5000 });
+  expect(await target.count()).toBe(1);
+}
+
+const shownText = async (target: Locator): Promise<string> => ((await target.first().textContent()) ?? '').trim();
+
+/** Every element that matches is at least 44 px in both directions. */
+async function expectTouchTargets(targets: Locator, what: string): Promise<void> {
+  const boxes = await targets.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height })));
+  expect(boxes.length, what).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(box.w, what).toBeGreaterThanOrEqual(MIN_TARGET);
+    expect(box.h, what).toBeGreaterThanOrEqual(MIN_TARGET);
+  }
+}
 const DIALOG = '.dialog.modal-in:not(.dialog-preloader)';
 
 /** Waits until the page with this class is in front and settled. */
@@ -49,8 +80,13 @@ async function sideMenu(page: Page, action: string): Promise<void> {
   await entry.click();
 }
 
-async function walk(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+async function walk(page: Page, lang: Language, check: (screen: string) => Promise<void>): Promise<void> {
+  const t = (key: string) => text(lang, key);
+  const current = page.locator(CURRENT);
+  const backNamed = () => visible(current.locator('.navbar').getByRole('link', { name: t('Back'), exact: true }));
   await onScreen(page, 'gateway-list-page');
+  expect(await shownText(current.locator('.search-tab'))).toBe(t('Search'));
+  await expectTouchTargets(page.locator('.demo-banner-leave'), 'the banner\'s Leave');
   await check('gateway list, empty');
 
   await page.locator(`${CURRENT} .search-tab`).click();
@@ -58,10 +94,12 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await page.locator(`${CURRENT} .found-row`).first().waitFor({ timeout: 10_000 });
   await onScreen(page, 'gateway-search-page');
   await check('search');
+  await backNamed();
 
   await page.locator(`${CURRENT} .found-row`, { hasText: 'BRVT-BTM Living' }).click();
   await onScreen(page, 'gateway-edit-page');
   await check('add gateway');
+  await backNamed();
   await page.locator(`${CURRENT} .reset-password-button`).click();
   await page.locator(`${CURRENT} .dlg-reset-password`).waitFor();
   await page.waitForTimeout(350);
@@ -79,11 +117,50 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await onScreen(page, 'btm-control-page');
   await page.locator(`${CURRENT} .scene-tile`).first().waitFor({ timeout: 30_000 });
   await check('control page, Scene tab');
+  await expect.poll(() => current.locator('.navbar').getByRole('link', { name: t('Menu'), exact: true }).getAttribute('aria-expanded'), { timeout: 10_000 }).toBe('false');
+  await visible(current.locator('.navbar').getByRole('link', { name: t('Add_Scene'), exact: true }));
+  // Every tile is a button named by its scene; Tab reaches it, Enter recalls it, Shift+F10 opens its menu.
+  const names = (await current.locator('.scene-tile:not(.scene-tile-add) .scene-tile-name').allTextContents()).map((n) => n.trim());
+  expect(names.length).toBeGreaterThan(1);
+  for (const name of names) await one(current.locator('#tab-scene').getByRole('button', { name, exact: true }));
+  await visible(current.locator('#tab-scene').getByRole('button', { name: t('Add'), exact: true }));
+  await expectTouchTargets(current.locator('.scene-tile'), 'scene tiles');
+  const second = current.locator('#tab-scene').getByRole('button', { name: names[1], exact: true });
+  await second.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => second.getAttribute('aria-current'), { timeout: 10_000 }).toBe('true');
+  await page.keyboard.press('Shift+F10');
+  await dialog(page);
+  expect(await shownText(page.locator(DIALOG).last().locator('.dialog-title'))).toBe(names[1]);
+  await check('a scene\'s menu');
+  await pressDialogButton(page, 1); // Edit Scene Icon
+  await page.locator('.dlg-icon-picker.modal-in').waitFor();
+  await page.waitForTimeout(450);
+  await check('icon picker');
+  await page.locator('.dlg-icon-picker.modal-in .dlg-icon-picker-button.cancel').click();
+  await page.locator('.dlg-icon-picker.modal-in').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForTimeout(450);
   for (const tab of ['tab-channel', 'tab-curtain', 'tab-rgbw']) {
     const link = page.locator(`${CURRENT} .control-tab`).nth(['tab-scene', 'tab-channel', 'tab-curtain', 'tab-rgbw'].indexOf(tab));
     await link.click();
     await page.waitForTimeout(400);
     await check(`control page, ${tab}`);
+    await visible(current.locator('.navbar').getByRole('link', { name: t('Add_or_save_scene'), exact: true }));
+    if (tab === 'tab-channel') {
+      const controlAll = current.locator('#tab-channel').getByRole('checkbox', { name: t('Control_All'), exact: true });
+      await controlAll.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => controlAll.isChecked()).toBe(true);
+      await page.keyboard.press('Space');
+      await expect.poll(() => controlAll.isChecked()).toBe(false);
+      await expectTouchTargets(current.locator('#tab-channel .switch-buttons .button'), 'switch rows\' OFF and ON');
+    }
+    if (tab === 'tab-curtain') {
+      const curtain = current.locator('#tab-curtain').getByRole('group', { name: 'Living Room Curtain', exact: true });
+      for (const key of ['Curtain_Open', 'Curtain_Stop', 'Curtain_Close']) await visible(curtain.getByRole('button', { name: t(key), exact: true }));
+      await expectTouchTargets(current.locator('#tab-curtain .curtain-buttons .button'), 'curtain buttons');
+    }
+    if (tab === 'tab-rgbw') await expectTouchTargets(current.locator('#tab-color-changing .color-speed-buttons .button'), 'colour speed buttons');
   }
   await page.locator(`${CURRENT} .control-tab`).first().click();
   await page.waitForTimeout(400);
@@ -120,6 +197,20 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await sideMenu(page, 'goToQuarnDevListPage');
   await onScreen(page, 'quarn-dev-list-page');
   await check('device list');
+  await backNamed();
+  // Each lamp's switch is named by the lamp; Space turns it.
+  const lamps = (await current.locator('.lamp-row .dev-name').allTextContents()).map((n) => n.trim());
+  expect(lamps.length).toBeGreaterThan(0);
+  for (const lamp of lamps) await one(current.locator('.lamp-list').getByRole('switch', { name: lamp, exact: true }));
+  const lampSwitch = current.locator('.lamp-list').getByRole('switch', { name: lamps[0], exact: true });
+  const wasOn = await lampSwitch.isChecked();
+  await lampSwitch.focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => lampSwitch.isChecked()).toBe(!wasOn);
+  await expectTouchTargets(current.locator('.lamp-list .app-switch'), 'lamp switches');
+  const curtainGroup = current.locator('.curtain-list').getByRole('group', { name: 'Living Room Curtain', exact: true });
+  for (const key of ['Curtain_Open', 'Curtain_Stop', 'Curtain_Close']) await visible(curtainGroup.getByRole('button', { name: t(key), exact: true }));
+  await expectTouchTargets(current.locator('.curtain-list .curtain-dev-buttons .button'), 'device list curtain buttons');
   await page.locator(`${CURRENT} .lamp-row .dev-edit-link`).first().click();
   await dialog(page);
   await check('device dialog');
@@ -136,9 +227,26 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await sideMenu(page, 'goToTimerListPage');
   await onScreen(page, 'timer-list-page');
   await check('timer list');
+  await backNamed();
+  const timers = await current.locator('.timer-row').evaluateAll((rows) =>
+    rows.map((r) => `${r.querySelector('.timer-time')?.textContent?.trim()} ${r.querySelector('.timer-scene')?.textContent?.trim()}`),
+  );
+  expect(timers.length).toBeGreaterThan(0);
+  for (const timer of timers) await one(current.locator('.timer-list').getByRole('switch', { name: timer, exact: true }));
+  await expectTouchTargets(current.locator('.timer-list .app-switch'), 'timer switches');
   await page.locator(`${CURRENT} .timer-edit-link`).first().click();
   await onScreen(page, 'timer-edit-page');
   await check('timer editor');
+  await backNamed();
+  await current.locator('.mode-select').selectOption({ value: '2' }); // by weekdays
+  await current.locator('.weekday-box').first().waitFor();
+  await check('timer editor, weekdays');
+  for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) await one(current.locator('.weekday-list').getByRole('checkbox', { name: t(day), exact: true }));
+  const monday = current.locator('.weekday-list').getByRole('checkbox', { name: t('Mon'), exact: true });
+  const mondaySet = await monday.isChecked();
+  await monday.focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => monday.isChecked()).toBe(!mondaySet);
   await back(page, 'timer-list-page');
   await back(page, 'btm-control-page');
 
@@ -148,6 +256,7 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await page.locator(`${CURRENT} .sun-time-tab`).click();
   await page.waitForTimeout(400);
   await check('astro clock, time tab');
+  await backNamed();
   await page.locator(`${CURRENT} .city-button`).click();
   await page.locator('.select-city-popup.modal-in').waitFor();
   await page.waitForTimeout(450);
@@ -159,6 +268,9 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await sideMenu(page, 'goToMoreSettingPage');
   await onScreen(page, 'more-setting-page');
   await check('more settings');
+  await backNamed();
+  await visible(current.getByRole('switch', { name: t('RGBW_Sequence_Mode'), exact: true }));
+  await expectTouchTargets(current.locator('.sequence-mode-toggle'), 'the sequence mode switch');
   await back(page, 'btm-control-page');
 
   const logo = page.locator(`${CURRENT} .scene-grid-logo img`);
@@ -168,25 +280,25 @@ async function walk(page: Page, check: (screen: string) => Promise<void>): Promi
   await onScreen(page, 'inspector-page');
   await page.locator(`${CURRENT} .inspector-frame`).first().waitFor({ timeout: 5000 });
   await check('protocol inspector');
+  await backNamed();
   await back(page, 'btm-control-page');
 }
 
 describe('every screen passes axe-core', () => {
-  it.each([
-    { language: 'English', locale: 'en-US' },
-    { language: 'Traditional Chinese', locale: 'zh-TW' },
-  ])('in $language', async ({ locale }) => {
+  it.concurrent.each([
+    { language: 'English', locale: 'en-US', lang: 'en' as const },
+    { language: 'Traditional Chinese', locale: 'zh-TW', lang: 'cht' as const },
+  ])('in $language, with every control named in it', async ({ locale, lang }) => {
     const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, locale });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${inject('baseUrl')}?demo`);
     const found: Record<string, AxeFinding[]> = {};
-    await walk(page, async (screen) => {
+    await walk(page, lang, async (screen) => {
       const f = await axeFindings(page);
       if (f.length > 0) found[screen] = f;
     });
-    console.log(JSON.stringify(found, null, 1));
     expect(found).toEqual({});
     expect(errors).toEqual([]);
     await context.close();
