@@ -1,6 +1,7 @@
 // Journey: every screen, walked as a user does, checked by axe-core for serious and critical
 // findings (names, roles, colour contrast …), in English and in Traditional Chinese. The walk goes
 // by the screens' parts, not their texts, so both languages take the same road.
+import { mkdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/base/catalogue/en';
@@ -8,6 +9,7 @@ import { cht } from '../src/base/catalogue/cht';
 import { appTexts } from '../src/base/catalogue/appTexts';
 import { phone, useBrowser } from './browser';
 import { axeFindings, type AxeFinding } from './axe';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
 
@@ -125,21 +127,6 @@ async function walk(page: Page, lang: Language, check: (screen: string) => Promi
   for (const name of names) await one(current.locator('#tab-scene').getByRole('button', { name, exact: true }));
   await visible(current.locator('#tab-scene').getByRole('button', { name: t('Add'), exact: true }));
   await expectTouchTargets(current.locator('.scene-tile'), 'scene tiles');
-  const second = current.locator('#tab-scene').getByRole('button', { name: names[1], exact: true });
-  await second.focus();
-  await page.keyboard.press('Enter');
-  await expect.poll(() => second.getAttribute('aria-current'), { timeout: 10_000 }).toBe('true');
-  await page.keyboard.press('Shift+F10');
-  await dialog(page);
-  expect(await shownText(page.locator(DIALOG).last().locator('.dialog-title'))).toBe(names[1]);
-  await check('a scene\'s menu');
-  await pressDialogButton(page, 1); // Edit Scene Icon
-  await page.locator('.dlg-icon-picker.modal-in').waitFor();
-  await page.waitForTimeout(450);
-  await check('icon picker');
-  await page.locator('.dlg-icon-picker.modal-in .dlg-icon-picker-button.cancel').click();
-  await page.locator('.dlg-icon-picker.modal-in').waitFor({ state: 'detached' }).catch(() => undefined);
-  await page.waitForTimeout(450);
   for (const tab of ['tab-channel', 'tab-curtain', 'tab-rgbw']) {
     const link = page.locator(`${CURRENT} .control-tab`).nth(['tab-scene', 'tab-channel', 'tab-curtain', 'tab-rgbw'].indexOf(tab));
     await link.click();
@@ -147,6 +134,8 @@ async function walk(page: Page, lang: Language, check: (screen: string) => Promi
     await check(`control page, ${tab}`);
     await visible(current.locator('.navbar').getByRole('link', { name: t('Add_or_save_scene'), exact: true }));
     if (tab === 'tab-channel') {
+      // Before any recall, the panel's scene leaves some switches greyed: their contrast is checked too.
+      expect(await current.locator('#tab-channel .switch-buttons .button.disabled').count()).toBeGreaterThan(0);
       const controlAll = current.locator('#tab-channel').getByRole('checkbox', { name: t('Control_All'), exact: true });
       await controlAll.focus();
       await page.keyboard.press('Space');
@@ -164,11 +153,27 @@ async function walk(page: Page, lang: Language, check: (screen: string) => Promi
   }
   await page.locator(`${CURRENT} .control-tab`).first().click();
   await page.waitForTimeout(400);
+  const second = current.locator('#tab-scene').getByRole('button', { name: names[1], exact: true });
+  await second.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => second.getAttribute('aria-current'), { timeout: 10_000 }).toBe('true');
+  await page.keyboard.press('Shift+F10');
+  await dialog(page);
+  expect(await shownText(page.locator(DIALOG).last().locator('.dialog-title'))).toBe(names[1]);
+  await check('a scene\'s menu');
+  await pressDialogButton(page, 1); // Edit Scene Icon
+  await page.locator('.dlg-icon-picker.modal-in').waitFor();
+  await page.waitForTimeout(450);
+  await check('icon picker');
+  await page.locator('.dlg-icon-picker.modal-in .dlg-icon-picker-button.cancel').click();
+  await page.locator('.dlg-icon-picker.modal-in').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForTimeout(450);
 
   await page.locator(`${CURRENT} .control-menu-link`).click();
   await page.locator('.panel.control-side-panel.panel-in').waitFor();
   await page.waitForTimeout(450);
   await check('side menu');
+  expect(await current.locator('.control-menu-link').getAttribute('aria-expanded')).toBe('true');
   await page.locator('.panel.control-side-panel.panel-in .menu-openDlgModifyPassword').click();
   await page.locator('.modal-in.dlg-modify-password, .dlg-modify-password.modal-in').first().waitFor({ timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(450);
@@ -295,7 +300,9 @@ describe('every screen passes axe-core', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${inject('baseUrl')}?demo`);
     const found: Record<string, AxeFinding[]> = {};
+    mkdirSync(SHOTS, { recursive: true });
     await walk(page, lang, async (screen) => {
+      await page.screenshot({ path: `${SHOTS}/axe-${lang}-${screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png` });
       const f = await axeFindings(page);
       if (f.length > 0) found[screen] = f;
     });
