@@ -69,6 +69,12 @@ async function pressDialogButton(page: Page, index: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+async function pressDialogButtonNamed(page: Page, name: string): Promise<void> {
+  const d = page.locator(DIALOG).last();
+  await d.locator('.dialog-button', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
+  await page.waitForTimeout(350);
+}
+
 async function back(page: Page, pageClass: string): Promise<void> {
   await page.locator(`${CURRENT} .navbar .left a`).first().click();
   await onScreen(page, pageClass);
@@ -227,6 +233,24 @@ async function walk(page: Page, lang: Language, check: (screen: string) => Promi
   await check('curtain sorting');
   await page.locator('.dlg-curtain-sort-cancel').click();
   await page.waitForTimeout(500);
+
+  // A bus search for new devices: its two questions, its busy indicator, its result, the longer list.
+  await current.locator('.search-again-tab').click();
+  await dialog(page);
+  await check('search again question');
+  await pressDialogButtonNamed(page, t('OK'));
+  await dialog(page);
+  await check('clear list question');
+  await pressDialogButtonNamed(page, t('No'));
+  await page.locator('.dialog.dialog-preloader.modal-in').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await check('device search, busy');
+  await page.locator(DIALOG).last().waitFor({ timeout: 90_000 });
+  await page.waitForTimeout(350);
+  await check('device search result');
+  await pressDialogButtonNamed(page, t('OK'));
+  await onScreen(page, 'quarn-dev-list-page');
+  await check('device list after a search');
   await back(page, 'btm-control-page');
 
   await sideMenu(page, 'goToTimerListPage');
