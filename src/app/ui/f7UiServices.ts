@@ -61,6 +61,11 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
     return dialog.$el.find('input.dialog-input')[0] as HTMLInputElement;
   }
 
+  /** A screen reader names the dialog's field by the dialog's question (or its title). */
+  function nameField(dialog: DialogInstance, title: string, text: string): void {
+    fieldOf(dialog)?.setAttribute('aria-label', (text || title).replace(/\s+/g, ' ').trim());
+  }
+
   return {
     preloaderTitle: () => (busy ? busyTitle : null),
 
@@ -140,6 +145,7 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
           { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.(value()) },
         ],
       });
+      nameField(dialog, title, text);
       return {
         setValue(v) {
           const field = dialog ? fieldOf(dialog) : undefined;
@@ -163,6 +169,7 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
       }) as DialogInstance;
       kinds.set(dialog, 'textField');
       const field = fieldOf(dialog);
+      nameField(dialog, title, text);
       field.value = value;
       if (filter) {
         // While an input method composes a character, the field holds a draft: filter the result.

@@ -126,4 +126,6 @@ export const appTextsChs: Readonly<Record<string, string>> = Object.freeze({
   Registry_problem_damaged: "文件已损坏。",
   Registry_problem_cannot_open: "密语错误，或文件已被更改。",
   Registry_problem_content: "其内容无效（{0}）。",
+  Menu: '菜单',
+  Add_or_save_scene: '添加场景或保存到场景',
 });

@@ -126,4 +126,6 @@ export const appTextsCht: Readonly<Record<string, string>> = Object.freeze({
   Registry_problem_damaged: "檔案已損壞。",
   Registry_problem_cannot_open: "密語錯誤，或檔案已被更改。",
   Registry_problem_content: "其內容無效（{0}）。",
+  Menu: '選單',
+  Add_or_save_scene: '新增場景或儲存到場景',
 });

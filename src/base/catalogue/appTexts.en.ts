@@ -127,4 +127,6 @@ export const appTextsEn: Readonly<Record<string, string>> = Object.freeze({
   Registry_problem_damaged: "The file is damaged.",
   Registry_problem_cannot_open: "Wrong passphrase, or the file has been changed.",
   Registry_problem_content: "Its content is not valid ({0}).",
+  Menu: 'Menu',
+  Add_or_save_scene: 'Add Scene or Save to Scene',
 });

@@ -124,6 +124,8 @@ const APP_KEYS = [
   'Registry_problem_damaged',
   'Registry_problem_cannot_open',
   'Registry_problem_content',
+  'Menu',
+  'Add_or_save_scene',
 ];
 
 describe('app texts', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showsAddTile, tileLabel } from './sceneGridView';
+import { opensTileMenu, showsAddTile, tileLabel } from './sceneGridView';
 import { SCENE_ICON_URLS, sceneIconUrl } from './sceneIconUrls';
 
 describe('the scene grid', () => {
@@ -17,6 +17,16 @@ describe('the scene grid', () => {
     [21, false],
   ])('with %i tiles offers the add tile: %s', (count, shown) => {
     expect(showsAddTile(Array(count).fill(null))).toBe(shown);
+  });
+
+  it.each([
+    [{ key: 'ContextMenu' }, true],
+    [{ key: 'F10', shiftKey: true }, true],
+    [{ key: 'F10' }, false],
+    [{ key: 'F10', shiftKey: true, ctrlKey: true }, false],
+    [{ key: 'Enter' }, false],
+  ])('opens a tile\'s menu from the keyboard on %o: %s', (keys, opens) => {
+    expect(opensTileMenu({ shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...keys })).toBe(opens);
   });
 
   it('finds a picture for every icon of the table, and icon 0\'s for one beyond it', () => {

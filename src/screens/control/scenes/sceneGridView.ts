@@ -11,3 +11,9 @@ export function tileLabel(btn: Pick<SceneBtn, 'name' | 'scNo'>, debugMode: boole
 export function showsAddTile(btns: readonly unknown[]): boolean {
   return btns.length < MAX_SCENES;
 }
+
+/** The keys that open a focused tile's menu, as a long press does: the context-menu key and Shift+F10. */
+export function opensTileMenu(key: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>): boolean {
+  if (key.altKey || key.ctrlKey || key.metaKey) return false;
+  return key.key === 'ContextMenu' || (key.key === 'F10' && key.shiftKey);
+}
