@@ -161,6 +161,15 @@ export class PageBase {
     this.ui.confirm({ text: messageOf(text), onOk, onCancel, onClose });
   }
 
+  /**
+   * As showConfirm, for a question whose OK destroys something (delete, clear, initialise,
+   * overwrite): OK in the danger colour, Cancel the prominent answer.
+   */
+  showDestructiveConfirm(text: string, onOk?: () => void, onCancel?: () => void, onClose?: () => void): void {
+    this.closeOpenDialog(true);
+    this.ui.confirm({ text: messageOf(text), onOk, onCancel, onClose, danger: true });
+  }
+
   /** Closes the open dialog (never an alert) and opens a prompt with one field, filled with the value 200 ms later. */
   promptWithTextInput(
     text: string,

@@ -14,6 +14,7 @@ import type {
   UiButton,
   UiServices,
 } from './UiServices';
+import { DANGER_COLOR } from './UiServices';
 
 type DialogInstance = Dialog.Dialog;
 
@@ -112,15 +113,19 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
       });
     },
 
-    confirm({ text, onOk, onCancel, onClose }: ConfirmOptions) {
+    confirm({ text, onOk, onCancel, onClose, danger }: ConfirmOptions) {
+      // A destructive OK is never the prominent answer, nor the one Enter presses.
+      const destructive = danger === true;
       open(
         'confirm',
         {
           title: '',
           text: textToHtml(text),
           buttons: [
-            { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.() },
-            { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.() },
+            { text: cancelText(), strong: destructive, keyCodes: destructive ? [ENTER, ESCAPE] : [ESCAPE], onClick: () => onCancel?.() },
+            destructive
+              ? { text: okText(), color: DANGER_COLOR, onClick: () => onOk?.() }
+              : { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.() },
           ],
         },
         onClose,

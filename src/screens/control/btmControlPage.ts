@@ -120,7 +120,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   }
 
   private async exitToMainPage(): Promise<void> {
-    this.showPreloader(' ');
+    this.showPreloader(this.t('Exit_closing_the_connection'));
     this.sidePanelOpened = false;
     this.ui.closeLeftPanel(false);
     try {

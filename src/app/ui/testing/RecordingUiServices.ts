@@ -13,6 +13,7 @@ import type {
   UiButton,
   UiServices,
 } from '../UiServices';
+import { DANGER_COLOR } from '../UiServices';
 
 /** One recorded call: the operation's name and its arguments (callbacks left out). */
 export interface UiCall {
@@ -213,10 +214,16 @@ export class RecordingUiServices implements UiServices {
 
   confirm(options: ConfirmOptions): void {
     this.record('confirm', options.text);
+    const danger = options.danger === true;
     this.show({
       kind: 'confirm',
       title: '',
       text: options.text,
+      // The two answers as shown: a destructive OK in the danger colour, Cancel then the prominent one.
+      buttons: [
+        { text: 'Cancel', bold: danger },
+        danger ? { text: 'OK', color: DANGER_COLOR } : { text: 'OK', bold: true },
+      ],
       onOk: options.onOk ? () => options.onOk?.() : undefined,
       onCancel: options.onCancel ? () => options.onCancel?.() : undefined,
       onClose: options.onClose,

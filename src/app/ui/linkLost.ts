@@ -1,0 +1,13 @@
+// The note the link supervision leaves when it gives a gateway up and returns to the gateway list:
+// the list then says, in a line of its own, that the connection was lost.
+
+/** Form-data key of the note (UiServices.storeFormData). */
+export const LINK_LOST_KEY = 'linkLostOnControlPage';
+
+/** What the note holds: set on giving up, cleared by the list once it has taken it. */
+export interface LinkLostNote {
+  lost: boolean;
+}
+
+export const isLinkLostNote = (value: unknown): value is LinkLostNote =>
+  typeof value === 'object' && value !== null && (value as LinkLostNote).lost === true;
