@@ -253,7 +253,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   }
 
   initializeBleGateway(): Promise<void> {
-    return initializeBleGateway(this);
+    return initializeBleGateway(this, { now: this.now() });
   }
 
   /** "Backup/Restore": Backup, Restore or Cancel. */
