@@ -46,6 +46,8 @@ export interface TextFieldDialogOptions {
   value: string;
   /** Runs after every edit with the field's text; the field then shows what it returns. */
   filter?: (text: string) => string;
+  /** A short text shown under the field, kept up with the field's text after every edit ("12/30"). */
+  counter?: (text: string) => string;
   onOk?: (value: string) => void;
   onCancel?: (value: string) => void;
 }

@@ -28,6 +28,8 @@ export interface RecordedDialog {
   readonly text: string;
   /** The field's text (prompts). */
   value: string;
+  /** What the field's counter shows, when it has one. */
+  counterText?: string;
   readonly buttons: readonly UiButton[];
   /** True once it has gone away. */
   closed: boolean;
@@ -38,6 +40,7 @@ interface LiveDialog extends RecordedDialog {
   onCancel?: (value: string) => void;
   onClose?: () => void;
   filter?: (text: string) => string;
+  counter?: (text: string) => string;
 }
 
 /** A scripted answer to a text field dialog: the edits typed one after the other, then a press. */
@@ -160,6 +163,7 @@ export class RecordingUiServices implements UiServices {
   edit(text: string): string {
     const d = this.expectOpen(['prompt', 'textField']);
     d.value = d.filter ? d.filter(text) : text;
+    if (d.counter) d.counterText = d.counter(d.value);
     return d.value;
   }
 
@@ -244,6 +248,8 @@ export class RecordingUiServices implements UiServices {
       text: options.text,
       value: options.value,
       filter: options.filter,
+      counter: options.counter,
+      counterText: options.counter?.(options.value),
       onOk: options.onOk,
       onCancel: options.onCancel,
     });
