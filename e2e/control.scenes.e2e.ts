@@ -235,7 +235,7 @@ describe('scenes on the control page', () => {
     await deleteMenu.waitFor({ timeout: 5000 });
     await page.waitForTimeout(350);
     await tapDialogButton(deleteMenu, 'Delete');
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\n一二三四五六七八九十', 'OK');
     await page.waitForFunction(() => document.querySelectorAll('.btm-control-page #tab-scene .scene-tile').length === 7, undefined, { timeout: 20_000 });
     await waitForNoBusyIndicator(page);
     expect(await tileNames(page)).toEqual(['All On', 'All Off', 'Relax', 'Movie', 'Dinner', '晚安 Good Night', 'Add']);

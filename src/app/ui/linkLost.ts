@@ -7,6 +7,8 @@ export const LINK_LOST_KEY = 'linkLostOnControlPage';
 /** What the note holds: set on giving up, cleared by the list once it has taken it. */
 export interface LinkLostNote {
   lost: boolean;
+  /** The Bluetooth id of the gateway given up (address, or the peripheral's identifier on iOS). */
+  bleId?: string;
 }
 
 export const isLinkLostNote = (value: unknown): value is LinkLostNote =>

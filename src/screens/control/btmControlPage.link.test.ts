@@ -58,7 +58,7 @@ describe('the keeper', () => {
     expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
     expect(connected(r)).toBe(false);
     // The list is told, to say so in its line.
-    expect(r.ui.formData.get(LINK_LOST_KEY)).toEqual({ lost: true });
+    expect(r.ui.formData.get(LINK_LOST_KEY)).toEqual({ lost: true, bleId: r.living.id });
   });
 });
 

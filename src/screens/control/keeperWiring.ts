@@ -35,7 +35,7 @@ function makeKeeper({ gateway, store, pageServices, ui }: KeeperServices): Conne
       gateway.connectTimer?.stop();
       pageServices.hidePreloader();
       // The list says that the link was lost (in a line, not a dialog: an unread alert stays on top).
-      ui.storeFormData(LINK_LOST_KEY, { lost: true } satisfies LinkLostNote);
+      ui.storeFormData(LINK_LOST_KEY, { lost: true, bleId: gateway.getBleId() } satisfies LinkLostNote);
       // Going back to a url pops every page above it at once.
       ui.back(RoutePath.mainPage);
     },

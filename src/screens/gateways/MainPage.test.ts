@@ -117,14 +117,13 @@ describe('MainPage connecting to a tapped gateway', () => {
 
   it('says in a line, not a dialog, that the link was lost when the control page gave it up; the next tap clears it', async () => {
     const page = await listWith();
-    await rig.run(page.connectToBtm(0));
     const db = new BtmDevDb();
     await db.loadDbFileAsync();
     await db.updatePropAsync(page.btmDevices[0].id, 'remark', 'Living Room');
     // The control page's alert, unread, and the link supervision's note as it gives up.
     rig.ui.closePreloader(false);
     rig.ui.alert('Error!');
-    rig.ui.storeFormData(LINK_LOST_KEY, { lost: true });
+    rig.ui.storeFormData(LINK_LOST_KEY, { lost: true, bleId: rig.sim.gateways[0].id });
     await rig.run(page.enteredBackward());
     expect(page.linkLostLine).toBe('The connection to Living Room was lost');
     expect(rig.ui.dialogs.filter((d) => d.kind !== 'preloader').map((d) => [d.kind, d.text, d.closed])).toEqual([['alert', 'Error!', false]]);

@@ -59,8 +59,6 @@ export class MainPage extends PageBase {
   private connecting = false;
   /** Settles when the latest connection sequence has ended. */
   private connectionEnded: Promise<void> = Promise.resolve();
-  /** Registry id and title of the gateway whose control page was opened last. */
-  private opened: { id: number; title: string } | null = null;
 
   constructor(deps: GatewayScreenDeps = {}) {
     super(deps);
@@ -123,14 +121,13 @@ export class MainPage extends PageBase {
     dropLinks();
     await this.reloadBtmDevices();
     dropLinks();
-    if (isLinkLostNote(note)) this.showLinkLost();
+    if (isLinkLostNote(note)) this.showLinkLost(note);
   }
 
   /** The line names the gateway by its title as the list shows it now (it may have been renamed). */
-  private showLinkLost(): void {
-    const opened = this.opened;
-    const entry = opened ? this.btmDevices.find((d) => d.id === opened.id) : undefined;
-    const title = entry ? btmDevTitle(entry) : (opened?.title ?? '');
+  private showLinkLost(note: LinkLostNote): void {
+    const entry = note.bleId ? this.btmDevices.find((d) => bleIdOf(d, this.gw.isIos) === note.bleId) : undefined;
+    const title = entry ? btmDevTitle(entry) : (note.bleId ?? '');
     this.linkLostLine = this.t('The_connection_to_{0}_was_lost').replace('{0}', title);
   }
 
@@ -301,7 +298,6 @@ export class MainPage extends PageBase {
     if (bound !== entry && this.btmDevices[index] === entry) {
       this.btmDevices = this.btmDevices.map((d, i) => (i === index ? bound : d));
     }
-    this.opened = { id: bound.id, title: btmDevTitle(bound) };
     // The busy indicator stays for the control page, which retitles and closes it.
     this.ui.navigate(RoutePath.btmControlPage, { ignoreCache: true, props: { iBtmDev: bound } });
   }
