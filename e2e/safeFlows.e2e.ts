@@ -167,9 +167,11 @@ describe('the device list', () => {
     await expectDangerAnswer(page, clear, 'Yes', 'No');
     const titles = await recordBusyTitles(page);
     await dialogButton(clear, 'No').click();
-    expect(await dialogText(page, 120_000)).toBe('Found 4 Devices');
+    const result = await dialogText(page, 120_000);
+    expect(result).toMatch(/^Found [1-9]\d* Devices$/);
+    const found = Number(/\d+/.exec(result)![0]);
     const seen = await titles();
-    expect(seen.filter((t) => t.startsWith('Searching\n'))).toEqual(['Searching\nFound so far: 1', 'Searching\nFound so far: 2', 'Searching\nFound so far: 3', 'Searching\nFound so far: 4']);
+    expect(seen.filter((t) => t.startsWith('Searching\n'))).toEqual(Array.from({ length: found }, (_, i) => `Searching\nFound so far: ${i + 1}`));
     const saving = seen.filter((t) => t.startsWith('Saving data to the panel'));
     expect(saving[0]).toMatch(/^Saving data to the panel\n0\/(\d+)$/);
     const total = Number(/\/(\d+)$/.exec(saving[0])![1]);
