@@ -146,6 +146,16 @@ describe('"Initialize BLE Panel"', () => {
     expect(await tileNames(page)).toEqual(tiles);
     const sent = await page.evaluate((name) => window.__sim?.gateways.find((g) => g.name === name)?.received.frames.map((f) => f.type) ?? [], GATEWAY);
     expect(sent).not.toContain(INITIALISE_COMMAND);
+
+    // Leaving: the exit's pause says what it waits for.
+    await menu(page, 'Exit BLE Panel');
+    await press(await waitForDialog(page, 'Are you sure you want to exit?'), 'OK');
+    await page.waitForFunction(() => document.querySelector('.dialog-preloader.modal-in .dialog-title')?.textContent === 'Closing the connection to the panel', undefined, {
+      timeout: 5000,
+    });
+    await waitForList(page);
+    await waitForNoBusyIndicator(page);
+    expect(await page.locator('.page-current .link-lost-line').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
