@@ -38,7 +38,7 @@ async function backUp(page: Page, shots = false): Promise<string> {
 
 async function initialise(page: Page): Promise<void> {
   await menu(page, 'Initialize BLE Panel');
-  await answer(page, 'Are you sure you want to initialize?', 'OK');
+  await answer(page, 'Are you sure you want to initialize?\nBack up the panel first: initializing erases all its scenes, devices and timers.', 'OK');
   await answer(page, 'All data will be initialized. Are you sure?', 'OK');
   await answer(page, 'Initialization completed', 'OK', 30_000);
   await page.waitForFunction(() => document.querySelectorAll('.btm-control-page #tab-scene .scene-tile').length === 1, undefined, { timeout: 30_000 });

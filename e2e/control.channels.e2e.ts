@@ -184,6 +184,11 @@ describe('channels, curtains and colour', () => {
     await page.waitForTimeout(200);
     const levels = await page.locator('.btm-control-page #tab-channel .channel-level .checkbox-label-text').allTextContents();
     expect(new Set(levels.map((t) => t.trim()))).toEqual(new Set(['NC']));
+    // A line under the header says what "NC" and the greyed controls mean, and how to take a channel in.
+    const hint = page.locator('.btm-control-page #tab-channel .channel-nc-hint');
+    expect((await hint.textContent())?.trim()).toBe(
+      'NC: the channel is not in the scene and keeps its level when the scene is recalled; its controls are greyed. To take a channel into the scene, tick it, set its level and store the scene with +.',
+    );
     expect(await page.locator('.btm-control-page #tab-channel .level-slider-box:not(.disabled)').count()).toBe(0);
     expect(await page.locator('.btm-control-page #tab-channel .switch-buttons .button:not(.disabled)').count()).toBe(0);
     await channelRow(page, 'Hall').locator('.channel-level').click();

@@ -223,7 +223,7 @@ describe('the panel name and initialising', () => {
     expect(await gatewayState<string>(page, GATEWAY, 'remark')).toBe('Lounge');
 
     await menu(page, 'Initialize BLE Panel');
-    await answer(page, 'Are you sure you want to initialize?', 'OK');
+    await answer(page, 'Are you sure you want to initialize?\nBack up the panel first: initializing erases all its scenes, devices and timers.', 'OK');
     await answer(page, 'All data will be initialized. Are you sure?', 'OK');
     expect(await busyTitle(page)).toBe('Initializing');
     await answer(page, 'Initialization completed', 'OK', 30_000);

@@ -184,8 +184,17 @@ describe('scenes on the control page', () => {
     const sceneMenu = dialogTitled(page, 'Scene 7');
     await sceneMenu.waitFor({ timeout: 5000 });
     expect(await buttonsOf(sceneMenu)).toEqual(['Edit Scene Name', 'Edit Scene Icon', 'Delete', 'Cancel']);
-    const red = await sceneMenu.locator('.dialog-button', { hasText: 'Delete' }).evaluate((e) => getComputedStyle(e).color);
-    expect(red).toBe('rgb(255, 90, 80)');
+    // "Delete" in the theme's danger colour, as every destructive answer.
+    const red = await sceneMenu.locator('.dialog-button', { hasText: 'Delete' }).evaluate((e) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--danger)';
+      e.appendChild(probe);
+      const danger = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(e).color, danger];
+    });
+    expect(red[0]).toBe(red[1]);
+    expect(red[0]).toBe('rgb(255, 116, 104)');
     await page.waitForTimeout(350);
     await shot(page, 'long-press');
     await tapDialogButton(sceneMenu, 'Edit Scene Name');
@@ -235,7 +244,7 @@ describe('scenes on the control page', () => {
     await deleteMenu.waitFor({ timeout: 5000 });
     await page.waitForTimeout(350);
     await tapDialogButton(deleteMenu, 'Delete');
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\n一二三四五六七八九十', 'OK');
     await page.waitForFunction(() => document.querySelectorAll('.btm-control-page #tab-scene .scene-tile').length === 7, undefined, { timeout: 20_000 });
     await waitForNoBusyIndicator(page);
     expect(await tileNames(page)).toEqual(['All On', 'All Off', 'Relax', 'Movie', 'Dinner', '晚安 Good Night', 'Add']);

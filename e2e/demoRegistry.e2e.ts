@@ -56,7 +56,7 @@ describe('the demo registry', () => {
     expect(await rowTitles(page)).toEqual(['Living Room']);
     await swipeLeft(page, gatewayRow(page, 'Living Room'));
     await tap(page, gatewayRow(page, 'Living Room').locator('.delete-action'));
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\nLiving Room', 'OK');
     await page.waitForFunction(() => document.querySelectorAll('.page-current .gateway-row').length === 0, undefined, { timeout: 5000 });
 
     await page.reload();

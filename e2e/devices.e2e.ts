@@ -106,7 +106,7 @@ describe('the device list', () => {
 
     await lampRow(page, 'Porch').locator('.dev-edit-link').click();
     await tapDialogButton(page, 'Delete');
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\nPorch', 'OK');
     await waitForNoBusyIndicator(page);
     expect(await lampNames(page)).toEqual(['Hallway', 'Living Room Ceiling', 'Living Room Wall', 'Kitchen', 'Lounge Strip', 'Entrance Panel']);
     const afterDelete = await s.table();

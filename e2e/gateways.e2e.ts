@@ -89,11 +89,11 @@ describe('gateway journeys', () => {
 
     await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
     await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
-    await answer(page, 'Are you sure to you want to delete?', 'Cancel');
+    await answer(page, 'Are you sure to you want to delete?\nBRVT-BTM Living', 'Cancel');
     expect(await rowTitles(page)).toEqual(['BRVT-BTM Living', 'BRVT-BTM Office']);
     await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
     await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\nBRVT-BTM Living', 'OK');
     await page.waitForFunction(() => document.querySelectorAll('.page-current .gateway-row').length === 1, undefined, { timeout: 5000 });
     await waitForNoBusyIndicator(page);
     expect(await rowTitles(page)).toEqual(['BRVT-BTM Office']);

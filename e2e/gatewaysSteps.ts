@@ -23,11 +23,18 @@ export async function waitForList(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-/** Waits for an alert or question with exactly this text (a busy indicator has none). */
+/**
+ * Waits for an alert or question with exactly this text (a busy indicator has none). A text of
+ * several lines ("\n") is compared line by line as shown.
+ */
 export async function waitForDialog(page: Page, text: string, timeout = 20_000): Promise<Locator> {
-  const dialog = page.locator('.dialog.modal-in:not(.dialog-preloader)', { has: page.locator('.dialog-text', { hasText: text }) });
+  const firstLine = text.split('\n')[0];
+  const dialog = page.locator('.dialog.modal-in:not(.dialog-preloader)', { has: page.locator('.dialog-text', { hasText: firstLine }) });
   await dialog.waitFor({ state: 'visible', timeout });
-  expect(((await dialog.locator('.dialog-text').textContent()) ?? '').trim()).toBe(text);
+  const shown = text.includes('\n')
+    ? await dialog.locator('.dialog-text').evaluate((el) => (el as HTMLElement).innerText)
+    : await dialog.locator('.dialog-text').textContent();
+  expect((shown ?? '').trim()).toBe(text);
   // Dialogs fade in; a tap during the animation can miss.
   await page.waitForTimeout(350);
   return dialog;

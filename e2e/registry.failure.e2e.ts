@@ -141,14 +141,14 @@ describe('saved gateways that cannot be read at start', () => {
     await failRegistryWrites(page, true);
     await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
     await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\nBRVT-BTM Living', 'OK');
     await answer(page, 'This panel could not be deleted from the list. It is kept as it was.', 'OK');
     expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
 
     await failRegistryWrites(page, false);
     await swipeLeft(page, gatewayRow(page, 'BRVT-BTM Living'));
     await tap(page, gatewayRow(page, 'BRVT-BTM Living').locator('.delete-action'));
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, 'Are you sure to you want to delete?\nBRVT-BTM Living', 'OK');
     await page.waitForFunction(() => document.querySelectorAll('.page-current .gateway-row').length === 0, undefined, { timeout: 5000 });
     await waitForNoBusyIndicator(page);
     expect(errors).toEqual([]);

@@ -21,10 +21,17 @@ async function editTimerAt(page: Page, time: string): Promise<void> {
   await waitForScreen(page, 'Edit Timer');
 }
 
+/** The delete question names the timer by its time and scene, as its row shows them. */
+async function deleteQuestion(page: Page, time: string): Promise<string> {
+  const scene = ((await rowAt(page, time).locator('.timer-scene').textContent()) ?? '').trim();
+  return `Are you sure to you want to delete?\n${time} · ${scene}`;
+}
+
 async function deleteTimerAt(page: Page, time: string): Promise<void> {
+  const question = await deleteQuestion(page, time);
   await editTimerAt(page, time);
   await page.locator('.page-current .delete-button').click();
-  await answer(page, 'Are you sure to you want to delete?', 'OK');
+  await answer(page, question, 'OK');
   await waitForScreen(page, 'Timer');
   await waitForNoBusyIndicator(page);
 }
@@ -137,12 +144,13 @@ describe.each([
     const { page, errors } = await openDemoOnPhoneDate(browser(), viewport);
     await openTimerList(page);
     await shoot(page, 'list', size);
+    const question = await deleteQuestion(page, '07:00');
     await editTimerAt(page, '07:00');
     await shoot(page, 'editor-weekdays', size);
     await page.locator('.page-current .delete-button').click();
-    await waitForDialog(page, 'Are you sure to you want to delete?');
+    await waitForDialog(page, question);
     await shoot(page, 'delete-question', size);
-    await answer(page, 'Are you sure to you want to delete?', 'OK');
+    await answer(page, question, 'OK');
     await waitForScreen(page, 'Timer');
     await waitForNoBusyIndicator(page);
     await deleteTimerAt(page, '18:30');

@@ -290,6 +290,16 @@ describe('byte-limited prompt', () => {
     expect(ui.type('b')).toBe('a'.repeat(30));
   });
 
+  it('counts the bytes used, "n/30", from the start and after every edit', () => {
+    const { ui, page } = makePage();
+    page.promptWithTextInputUtf8MaxLength('Remark', '', 'Hall', 30);
+    expect(ui.current?.counterText).toBe('4/30');
+    ui.type(han);
+    expect(ui.current?.counterText).toBe('7/30');
+    ui.edit(han.repeat(11));
+    expect([ui.current?.value, ui.current?.counterText]).toEqual([han.repeat(10), '30/30']);
+  });
+
   it.each([
     ['an emoji that does not fit goes whole', 'a'.repeat(28), emoji, 'a'.repeat(28)],
     ['an emoji that fits stays whole', 'a'.repeat(26), emoji, 'a'.repeat(26) + emoji],

@@ -2,7 +2,7 @@
 // alerts, confirmations, prompts, closing swipe actions and the side panel, text lookup, device
 // list orderings and the app-wide debug mode. Dialogs go through UiServices, so page models run
 // unchanged against Framework7 in the app and against RecordingUiServices in tests.
-import { Brvt } from '../../util';
+import { Brvt, utf8CalcBytesLength } from '../../util';
 import { AppConfig } from '../../base/AppConfig';
 import { AppStore } from '../AppStore';
 import { t as catalogueLookup } from '../../base/catalogue';
@@ -161,6 +161,15 @@ export class PageBase {
     this.ui.confirm({ text: messageOf(text), onOk, onCancel, onClose });
   }
 
+  /**
+   * As showConfirm, for a question whose OK destroys something (delete, clear, initialise,
+   * overwrite): OK in the danger colour, Cancel the prominent answer.
+   */
+  showDestructiveConfirm(text: string, onOk?: () => void, onCancel?: () => void, onClose?: () => void): void {
+    this.closeOpenDialog(true);
+    this.ui.confirm({ text: messageOf(text), onOk, onCancel, onClose, danger: true });
+  }
+
   /** Closes the open dialog (never an alert) and opens a prompt with one field, filled with the value 200 ms later. */
   promptWithTextInput(
     text: string,
@@ -196,6 +205,8 @@ export class PageBase {
       text: messageOf(text ?? ''),
       value: messageOf(value ?? ''),
       filter: (edited) => trimToUtf8ByteLimit(edited, byteLimit),
+      // How many of the bytes are used, while typing.
+      counter: (shown) => `${utf8CalcBytesLength(shown)}/${byteLimit}`,
       onOk,
       onCancel,
     });

@@ -6,10 +6,16 @@
 /** Kind of the dialog that is open at the moment. */
 export type DialogKind = 'preloader' | 'alert' | 'confirm' | 'prompt' | 'textField' | 'custom';
 
+/**
+ * The colour of every destructive answer (delete, clear, initialise, overwrite): the theme's
+ * "danger" colour class. Such an answer is never the prominent (bold) one; the safe answer is.
+ */
+export const DANGER_COLOR = 'danger';
+
 /** A button of an action sheet or of a custom dialog. */
 export interface UiButton {
   text: string;
-  /** Framework7 colour name ("red", "blue", "gray", "pancho" …). */
+  /** Framework7 colour name ("red", "blue", "gray", "pancho", DANGER_COLOR …). */
   color?: string;
   bold?: boolean;
   onClick?: () => void;
@@ -17,6 +23,8 @@ export interface UiButton {
 
 export interface ConfirmOptions {
   text: string;
+  /** OK destroys something: it takes the danger colour and Cancel is the prominent answer. */
+  danger?: boolean;
   onOk?: () => void;
   onCancel?: () => void;
   /** Runs whenever the dialog goes away: after OK or Cancel, or when another dialog closed it. */
@@ -38,6 +46,8 @@ export interface TextFieldDialogOptions {
   value: string;
   /** Runs after every edit with the field's text; the field then shows what it returns. */
   filter?: (text: string) => string;
+  /** A short text shown under the field, kept up with the field's text after every edit ("12/30"). */
+  counter?: (text: string) => string;
   onOk?: (value: string) => void;
   onCancel?: (value: string) => void;
 }

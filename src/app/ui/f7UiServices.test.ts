@@ -108,6 +108,29 @@ describe('Framework7 UI services', () => {
     expect(okValue).toBe('漢字');
   });
 
+  it('the text field dialog keeps its counter up with the filtered text', () => {
+    ui.textFieldDialog({ title: '', text: 'Remark', value: 'ab', filter: (t) => trimToUtf8ByteLimit(t, 6), counter: (t) => `${t.length}/6` });
+    const dialog = openDialog() as HTMLElement;
+    const counter = () => dialog.querySelector('.dialog-input-counter')?.textContent;
+    expect(counter()).toBe('2/6');
+    const field = dialog.querySelector('input') as HTMLInputElement;
+    field.value = '漢字漢';
+    field.dispatchEvent(new Event('input'));
+    expect(counter()).toBe('2/6');
+    field.value = 'abc';
+    field.dispatchEvent(new Event('input'));
+    expect(counter()).toBe('3/6');
+  });
+
+  it('a destructive confirmation colours OK as danger and makes Cancel the prominent answer', () => {
+    ui.confirm({ text: 'Delete?', danger: true });
+    const buttons = [...(openDialog() as HTMLElement).querySelectorAll('.dialog-button')];
+    expect(buttons.map((b) => [b.textContent, b.classList.contains('color-danger'), b.classList.contains('button-fill')])).toEqual([
+      ['Cancel', false, true],
+      ['OK', true, false],
+    ]);
+  });
+
   it('a confirmation reports its closing also when another dialog closes it', () => {
     let closed = 0;
     ui.confirm({ text: 'Exit?', onClose: () => closed++ });

@@ -15,6 +15,7 @@ import type {
   UiButton,
   UiServices,
 } from './UiServices';
+import { DANGER_COLOR } from './UiServices';
 
 type DialogInstance = Dialog.Dialog;
 
@@ -32,6 +33,7 @@ export function textToHtml(text: unknown): string {
 const ENTER = 13;
 const ESCAPE = 27;
 const FIELD_HTML = '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>';
+const COUNTER_HTML = '<div class="dialog-input-counter" aria-live="polite"></div>';
 
 /** `getApp` gives the Framework7 instance; it is read at each call, so this can be built before the app starts. */
 export function createF7UiServices(getApp: () => Framework7): UiServices {
@@ -118,15 +120,19 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
       });
     },
 
-    confirm({ text, onOk, onCancel, onClose }: ConfirmOptions) {
+    confirm({ text, onOk, onCancel, onClose, danger }: ConfirmOptions) {
+      // A destructive OK is never the prominent answer, nor the one Enter presses.
+      const destructive = danger === true;
       open(
         'confirm',
         {
           title: '',
           text: textToHtml(text),
           buttons: [
-            { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.() },
-            { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.() },
+            { text: cancelText(), strong: destructive, keyCodes: destructive ? [ENTER, ESCAPE] : [ESCAPE], onClick: () => onCancel?.() },
+            destructive
+              ? { text: okText(), color: DANGER_COLOR, onClick: () => onOk?.() }
+              : { text: okText(), strong: true, keyCodes: [ENTER], onClick: () => onOk?.() },
           ],
         },
         onClose,
@@ -154,13 +160,13 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
       };
     },
 
-    textFieldDialog({ title, text, value, filter, onOk, onCancel }: TextFieldDialogOptions) {
+    textFieldDialog({ title, text, value, filter, counter, onOk, onCancel }: TextFieldDialogOptions) {
       let dialog: DialogInstance | null = null;
       const current = () => (dialog ? fieldOf(dialog)?.value ?? '' : '');
       dialog = app().dialog.create({
         title: textToHtml(title),
         text: textToHtml(text),
-        content: FIELD_HTML,
+        content: counter ? FIELD_HTML + COUNTER_HTML : FIELD_HTML,
         destroyOnClose: true,
         buttons: [
           { text: cancelText(), keyCodes: [ESCAPE], onClick: () => onCancel?.(current()) },
@@ -171,12 +177,20 @@ export function createF7UiServices(getApp: () => Framework7): UiServices {
       const field = fieldOf(dialog);
       nameField(dialog, title, text);
       field.value = value;
+      const counterEl = dialog.$el.find('.dialog-input-counter')[0] as HTMLElement | undefined;
+      const count = () => {
+        if (counter && counterEl) counterEl.textContent = counter(field.value);
+      };
+      count();
+      field.addEventListener('input', count);
+      field.addEventListener('compositionend', count);
       if (filter) {
         // While an input method composes a character, the field holds a draft: filter the result.
         let composing = false;
         const apply = () => {
           const filtered = filter(field.value);
           if (filtered !== field.value) field.value = filtered;
+          count();
         };
         field.addEventListener('compositionstart', () => (composing = true));
         field.addEventListener('compositionend', () => {

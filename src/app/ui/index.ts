@@ -2,7 +2,7 @@
 // lifecycle, the gestures, the routes' paths and the web app's service worker.
 export { PageBase, DEFAULT_PRELOADER_WAIT_MS, PROMPT_FILL_DELAY_MS, SETTLE_MS } from './PageBase';
 export type { PageBaseDeps, DebugModeStore, CommonTexts } from './PageBase';
-export { installUiServices, uiServices } from './UiServices';
+export { installUiServices, uiServices, DANGER_COLOR } from './UiServices';
 export type {
   UiServices,
   DialogKind,
@@ -15,6 +15,8 @@ export type {
   NavigateOptions,
 } from './UiServices';
 export { createF7UiServices, textToHtml } from './f7UiServices';
+export { LINK_LOST_KEY, isLinkLostNote } from './linkLost';
+export type { LinkLostNote } from './linkLost';
 export { trimToUtf8ByteLimit, isValidByteLimit } from './utf8Limit';
 export {
   getQuarnDevTypeOrder,

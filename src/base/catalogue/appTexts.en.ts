@@ -14,6 +14,13 @@ export const appTextsEn: Readonly<Record<string, string>> = Object.freeze({
   Not_yet_available: 'This screen comes in a later version',
   Saved_gateways_could_not_be_read: 'The saved gateways could not be read. Nothing was changed.',
   Try_again: 'Try again',
+  'The_connection_to_{0}_was_lost': 'The connection to {0} was lost',
+  'Edit_or_delete_{0}': 'Edit or delete {0}',
+  'Back_up_before_initializing': 'Back up the panel first: initializing erases all its scenes, devices and timers.',
+  'Astro_test_overwrites_the_year': 'This overwrites the panel\'s whole sunrise and sunset table: every day\'s sunrise becomes the present time and its sunset 30 minutes later.',
+  'Channel_NC_hint': 'NC: the channel is not in the scene and keeps its level when the scene is recalled; its controls are greyed. To take a channel into the scene, tick it, set its level and store the scene with +.',
+  'Devices_found_so_far_{0}': 'Found so far: {0}',
+  'Exit_closing_the_connection': 'Closing the connection to the panel',
   New_password_not_stored_on_this_phone:
     'The panel has the new password, but this phone could not store it. Enter it in the panel list (Edit) before the next connection.',
   'These_devices_did_not_take_the_new_zone_number:': 'These devices did not take the new zone number:',

@@ -1,4 +1,5 @@
 // Link supervision of the control page, its report handlers over visits, leaving and exiting.
+import { LINK_LOST_KEY } from '../../app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectionKeeper } from '../../gateway';
 import { EXIT_WAIT_MS, LEVELS_HANDLER, STATUS_HANDLER } from './btmControlPage';
@@ -58,6 +59,8 @@ describe('the keeper', () => {
     expect(r.ui.preloaderTitle()).toBeNull();
     expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
     expect(connected(r)).toBe(false);
+    // The list is told, to say so in its line.
+    expect(r.ui.formData.get(LINK_LOST_KEY)).toEqual({ lost: true, bleId: r.living.id });
   });
 });
 
@@ -80,7 +83,7 @@ describe('leaving', () => {
     expect(r.ui.current?.text).toBe('Are you sure you want to exit?');
     r.ui.pressOk();
     await r.advance(100);
-    expect(r.ui.preloaderTitle()).toBe(' ');
+    expect(r.ui.preloaderTitle()).toBe('Closing the connection to the panel');
     expect(r.ui.leftPanelClosed).toBe(1);
     expect((r.gw.connectTimer as ConnectionKeeper).isRunning).toBe(false);
     await r.advance(EXIT_WAIT_MS - 300);
@@ -89,6 +92,8 @@ describe('leaving', () => {
     await r.advance(400);
     expect(r.ui.navigations).toEqual([{ op: 'back', url: '/', options: undefined }]);
     expect(r.ui.preloaderTitle()).toBeNull();
+    // Leaving on purpose is no lost link.
+    expect(r.ui.formData.has(LINK_LOST_KEY)).toBe(false);
   });
 
   it('cancelling the exit question changes nothing', async () => {

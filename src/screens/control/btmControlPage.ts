@@ -147,7 +147,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   }
 
   private async exitToMainPage(): Promise<void> {
-    this.showPreloader(' ');
+    this.showPreloader(this.t('Exit_closing_the_connection'));
     this.sidePanelOpened = false;
     this.ui.closeLeftPanel(false);
     try {
@@ -280,7 +280,7 @@ export class btmControlPage extends ControlPageState implements SceneTabHost, Ch
   }
 
   initializeBleGateway(): Promise<void> {
-    return initializeBleGateway(this);
+    return initializeBleGateway(this, { now: this.now() });
   }
 
   /** "Backup/Restore": Backup, Restore or Cancel. */

@@ -2,7 +2,7 @@
 // the gateway object; every later visit of the control page (or of a page above it) restarts the
 // same one. Its callbacks therefore act only through the store, the busy indicator and the
 // navigation, never through the state of the page that happened to make it.
-import { RoutePath, type PageBase, type UiServices } from '../../app';
+import { LINK_LOST_KEY, RoutePath, type LinkLostNote, type PageBase, type UiServices } from '../../app';
 import { ConnectionKeeper } from '../../gateway';
 import type { ControlGateway, ControlPageStore } from './controlEnv';
 
@@ -34,6 +34,8 @@ function makeKeeper({ gateway, store, pageServices, ui }: KeeperServices): Conne
     overDisconnectedCountCallback: () => {
       gateway.connectTimer?.stop();
       pageServices.hidePreloader();
+      // The list says that the link was lost (in a line, not a dialog: an unread alert stays on top).
+      ui.storeFormData(LINK_LOST_KEY, { lost: true, bleId: gateway.getBleId() } satisfies LinkLostNote);
       // Going back to a url pops every page above it at once.
       ui.back(RoutePath.mainPage);
     },

@@ -3,6 +3,7 @@
 // that makes the list be read again before anything else is written.
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeSlot, unanswered, type GatewayBehaviour, type SimBusDevice } from '../../sim';
+import { DANGER_COLOR } from '../../app';
 import { createDeviceListRig, busId, type DeviceListRig, type DeviceListRigOptions } from './testing/deviceListRig';
 
 let rig: DeviceListRig;
@@ -30,7 +31,7 @@ async function tapInDialog(r: DeviceListRig, name: string, button: string): Prom
   expect(r.ui.current?.buttons.map((b) => [b.text, b.color])).toEqual([
     ['Identify', undefined],
     ['Edit Device Name', undefined],
-    ['Delete', 'pink'],
+    ['Delete', DANGER_COLOR],
     ['Cancel', undefined],
   ]);
   r.ui.tap(button);
@@ -49,7 +50,12 @@ async function rename(r: DeviceListRig, name: string, typed: string): Promise<vo
 /** The device dialog's "Delete", confirmed. */
 async function remove(r: DeviceListRig, name: string): Promise<void> {
   await tapInDialog(r, name, 'Delete');
-  expect(r.ui.current?.text).toBe('Are you sure to you want to delete?');
+  // The question names the device, and its OK is the danger answer.
+  expect(r.ui.current?.text).toBe(`Are you sure to you want to delete?\n${name}`);
+  expect(r.ui.current?.buttons.map((b) => [b.text, b.color, b.bold === true])).toEqual([
+    ['Cancel', undefined, true],
+    ['OK', DANGER_COLOR, false],
+  ]);
   r.ui.pressOk();
   await r.until('deleted', () => r.ui.current === null || r.ui.current.kind === 'alert', 30_000);
 }

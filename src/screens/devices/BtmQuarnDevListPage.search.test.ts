@@ -67,7 +67,10 @@ describe('search keeping the list', () => {
     await r.searchAgain(false);
     const titles = busyTitles(r);
     expect(titles.filter((t) => t.startsWith('Configuring'))).toEqual(['Configuring Lamp 04', 'Configuring Lamp 05', 'Configuring Lamp 06', 'Configuring Lamp 07', 'Configuring Color Temperature 02', 'Configuring Curtain 03']);
-    expect(titles.at(-1)).toBe('Saving data to the panel');
+    // The search counts the devices found so far; saving counts the records stored.
+    expect(titles.filter((t) => t.startsWith('Searching'))).toEqual(['Searching', ...[1, 2, 3].map((n) => `Searching\nFound so far: ${n}`)]);
+    expect(titles.filter((t) => t.startsWith('Saving'))).toEqual(Array.from({ length: 17 }, (_, i) => `Saving data to the panel\n${i}/16`));
+    expect(titles.at(-1)).toBe('Saving data to the panel\n16/16');
     const writes = r.living.received.frames.filter((f) => f.type === DEVICE_WRITE);
     expect(writes.map((f) => f.payload[0])).toEqual([...Array.from({ length: 16 }, (_, i) => i + 1), 0]);
     for (let i = 1; i < 16; i++) expect(writes[i].at - writes[i - 1].at).toBeGreaterThanOrEqual(250);

@@ -15,6 +15,7 @@ export type DevListPageServices = Pick<
   | 'debugMode'
   | 'showAlert'
   | 'showConfirm'
+  | 'showDestructiveConfirm'
   | 'showDialog'
   | 'showPreloader'
   | 'showPreloaderAsync'

@@ -1,6 +1,7 @@
 // The device dialog of the list: identify one record, rename it, or delete every record of its device. After a
 // failed write the list is read again from the gateway, so that the slots and the count the next
 // write uses are the gateway's.
+import { DANGER_COLOR } from '../../app';
 import { Logger } from '../../base/Logger';
 import { ownWritesOf } from '../../services';
 import { Brvt } from '../../util';
@@ -41,8 +42,8 @@ export async function openDeviceDialog(host: DevListHost, record: QuarnDevListRe
       { text: host.t('Edit_Device_Name'), onClick: () => editDeviceName(host, realIndex) },
       {
         text: host.t('Delete'),
-        color: 'pink',
-        onClick: () => host.showConfirm(host.t('Are_you_sure_you_want_to_delete?'), () => void deleteDevice(host, realIndex)),
+        color: DANGER_COLOR,
+        onClick: () => host.showDestructiveConfirm(`${host.t('Are_you_sure_you_want_to_delete?')}\n${name}`, () => void deleteDevice(host, realIndex)),
       },
       { text: host.t('Cancel') },
     ],

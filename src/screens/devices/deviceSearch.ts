@@ -1,6 +1,7 @@
 // "Search Again" and the search for new devices: the discovery runs under "Searching" with the
 // link check paused; each device that answers becomes records with names; then every new record
 // gets its channels, each device its address, and the whole list goes to the gateway again.
+import { DANGER_COLOR } from '../../app';
 import { Logger } from '../../base/Logger';
 import { ownWritesOf, type QuarnDevFound } from '../../services';
 import { errorTrace } from '../gateways/screenServices';
@@ -33,8 +34,9 @@ function askToClearList(host: DevListHost): void {
   host.showDialog({
     text: host.t('Clear_current_devices_in_the_list?'),
     buttons: [
-      { text: host.t('No'), onClick: () => void searchKeepingList(host) },
-      { text: host.t('Yes'), bold: true, onClick: () => void searchClearingList(host) },
+      // Keeping the list is the prominent answer; clearing it is the destructive one.
+      { text: host.t('No'), bold: true, onClick: () => void searchKeepingList(host) },
+      { text: host.t('Yes'), color: DANGER_COLOR, onClick: () => void searchClearingList(host) },
     ],
   });
 }
@@ -110,10 +112,11 @@ async function assignAndStore(host: DevListHost, fail: () => void): Promise<void
     host.quarnDevices = host.sortByQuarnDevTypeOrder(host.quarnDevices);
     const unacknowledged = await host.writeZnChNoToNewDevs();
     host.quarnDevices = host.sortedByNameAndKind(host.quarnDevices.filter((r) => r.startChNo !== NOT_CONFIGURED_CH_NO));
-    await host.showPreloaderAsync(host.t('Saving_data_to_the_panel'), SAVING_SHOW_MS);
+    const total = host.quarnDevices.length;
+    await host.showPreloaderAsync(savingTitle(host, 0, total), SAVING_SHOW_MS);
     try {
       await ownWritesOf(host.gateway).run(
-        () => storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay),
+        () => storeListInGateway(host.gateway, host.quarnDevices, host.asyncDelay, (done) => host.showPreloader(savingTitle(host, done, total))),
         // Every record in slots 1 to n, then the count n: the table is the list.
         () => deviceTableOf(host.quarnDevices, true),
       );
@@ -132,6 +135,17 @@ async function assignAndStore(host: DevListHost, fail: () => void): Promise<void
   }
 }
 
+/** "Saving data to the panel" with the records stored so far: "n/m". */
+function savingTitle(host: DevListHost, done: number, total: number): string {
+  return `${host.t('Saving_data_to_the_panel')}\n${done}/${total}`;
+}
+
+/** "Searching" with how many devices were found so far, while the search's busy indicator shows. */
+function showFoundSoFar(host: DevListHost): void {
+  if (host.ui.preloaderTitle() === null) return;
+  host.showPreloader(`${host.t('Searching')}\n${host.t('Devices_found_so_far_{0}').replace('{0}', String(host.newlyFoundDeviceNum))}`);
+}
+
 /** "Found n Devices", and the devices that did not take their zone and channel by name. */
 function resultText(host: DevListHost, unacknowledged: readonly string[]): string {
   const found = `${host.t('Found')} ${host.newlyFoundDeviceNum} ${host.t('_Count_Devices')}`;
@@ -147,6 +161,7 @@ export async function takeFoundDevice(host: DevListHost, found: QuarnDevFound): 
   host.listMatchesGateway = false;
   await addRecords(host, device);
   host.newlyFoundDeviceNum++;
+  if (host.isSearching) showFoundSoFar(host);
   host.scrollToLastRow(isCurtainRecord(device) ? 'curtain' : 'lamp');
 }
 

@@ -30,14 +30,21 @@ export async function readListFromGateway(gateway: TableGateway): Promise<QuarnD
 /**
  * Writes the list to slots 1 to n (each record takes its slot as realIndex), `pauseMs` after each
  * write, then the count. One failure is tried again from where it happened; a second one fails.
+ * `onStored` hears the number of records stored so far after each record.
  */
-export async function storeListInGateway(gateway: TableGateway, list: QuarnDevListRecord[], pauseMs: number): Promise<void> {
+export async function storeListInGateway(
+  gateway: TableGateway,
+  list: QuarnDevListRecord[],
+  pauseMs: number,
+  onStored?: (done: number) => void,
+): Promise<void> {
   let retried = false;
   for (let p = 0; p <= list.length; ) {
     try {
       if (p < list.length) {
         list[p].realIndex = p + 1;
         await gateway.btmWriteQuarnDevByRealIndexAsync(p + 1, gatewayRecordOf(list[p]));
+        onStored?.(p + 1);
         await Brvt.sleepAsync(pauseMs);
       } else {
         await gateway.btmWriteQuarnDevCountAsync(list.length);

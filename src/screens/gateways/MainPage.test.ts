@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BtmDevDb } from '../../storage';
 import { createTestTextStore, type TestTextStore } from '../../storage/testing/textStores';
+import { DANGER_COLOR, LINK_LOST_KEY } from '../../app';
 import { MainPage } from './MainPage';
 import { createScreenRig, livingRoom, office, type ScreenRig, type ScreenRigOptions } from './testing/screenRig';
 
@@ -113,6 +114,25 @@ describe('MainPage connecting to a tapped gateway', () => {
   async function listWith(options: ScreenRigOptions = {}, password?: string): Promise<MainPage> {
     return startedPage(options, (r) => r.register(livingRoom(r, password)));
   }
+
+  it('says in a line, not a dialog, that the link was lost when the control page gave it up; the next tap clears it', async () => {
+    const page = await listWith();
+    const db = new BtmDevDb();
+    await db.loadDbFileAsync();
+    await db.updatePropAsync(page.btmDevices[0].id, 'remark', 'Living Room');
+    // The control page's alert, unread, and the link supervision's note as it gives up.
+    rig.ui.closePreloader(false);
+    rig.ui.alert('Error!');
+    rig.ui.storeFormData(LINK_LOST_KEY, { lost: true, bleId: rig.sim.gateways[0].id });
+    await rig.run(page.enteredBackward());
+    expect(page.linkLostLine).toBe('The connection to Living Room was lost');
+    expect(rig.ui.dialogs.filter((d) => d.kind !== 'preloader').map((d) => [d.kind, d.text, d.closed])).toEqual([['alert', 'Error!', false]]);
+    page.dismissLinkLost();
+    expect(page.linkLostLine).toBe('');
+    // Taken once: the next return (an exit on purpose) shows no line.
+    await rig.run(page.enteredBackward());
+    expect(page.linkLostLine).toBe('');
+  });
 
   it('drops earlier links, finds the gateway, connects, authenticates and remembers it', async () => {
     const page = await listWith();
@@ -235,10 +255,37 @@ describe('MainPage deleting, editing and the other controls', () => {
     page.hidePreloader();
     await rig.advance(3000);
     expect(page.btmDevices).toHaveLength(1);
-    expect(rig.texts()).toEqual(['Are you sure to you want to delete?', 'This panel could not be deleted from the list. It is kept as it was.']);
+    expect(rig.texts()).toEqual(['Are you sure to you want to delete?\nBRVT-BTM Living', 'This panel could not be deleted from the list. It is kept as it was.']);
     expect(rig.ui.current).toMatchObject({ kind: 'alert' });
     expect(rig.ui.swipeoutsClosed).toBe(1);
     expect(rig.logs.texts('ex').join('\n')).toMatch(/removeAsync: no entry with id 1/);
+  });
+
+  it('names the gateway it deletes; OK is the danger answer and Cancel the prominent one', async () => {
+    const page = await startedPage({}, (r) => r.register(livingRoom(r), office(r)));
+    page.deleteBtmDev(1);
+    expect(rig.ui.current?.text).toBe('Are you sure to you want to delete?\nBRVT-BTM Office');
+    expect(rig.ui.current?.buttons).toEqual([
+      { text: 'Cancel', bold: true },
+      { text: 'OK', color: DANGER_COLOR },
+    ]);
+  });
+
+  it('offers Edit and Delete from the row menu button, without a swipe', async () => {
+    const page = await startedPage({ script: { actions: ['Delete'] } }, (r) => r.register(livingRoom(r), office(r)));
+    expect(page.rowMenuLabel(page.btmDevices[1])).toBe('Edit or delete BRVT-BTM Office');
+    page.openRowMenu(1);
+    expect(rig.ui.actionSheet?.buttons.map((b) => [b.text, b.color])).toEqual([
+      ['Edit', undefined],
+      ['Delete', DANGER_COLOR],
+      ['Cancel', undefined],
+    ]);
+    await rig.advance(10);
+    expect(rig.ui.current?.text).toBe('Are you sure to you want to delete?\nBRVT-BTM Office');
+    rig.ui.pressCancel();
+    page.openRowMenu(0);
+    rig.ui.tapAction('Edit');
+    expect(lastNavigation()).toMatchObject({ op: 'navigate', url: '/editBtmPage/', options: { props: { iEditingBtmDevIndex: 0 } } });
   });
 
   it('deleting the last entry leaves an empty list, also after coming back', async () => {

@@ -3,7 +3,7 @@
 import { CONNECT_TIMEOUT_MS, ONLINE_CHECK_MS } from '../../gateway/constants';
 import { AppError } from '../../base/AppError';
 import { AppVersionInfo } from '../../base/AppVersionInfo';
-import { PageBase, RoutePath } from '../../app';
+import { DANGER_COLOR, isLinkLostNote, LINK_LOST_KEY, PageBase, RoutePath, type LinkLostNote } from '../../app';
 import { BTM_DEV_DB_NAME, btmDevsToLogText, type BtmDevEntry } from '../../storage';
 import { Brvt } from '../../util';
 import { bleIdOf, btmDevTitle, GATEWAY_CHARACTERISTIC, GATEWAY_SERVICE } from './btmDevIdentity';
@@ -47,6 +47,11 @@ export class MainPage extends PageBase {
   registryUnreadable = false;
   /** The registry has been read at least once (so an empty list means no gateway is registered). */
   registryLoaded = false;
+  /**
+   * The line "The connection to … was lost", after the link check gave the control page's gateway
+   * up and returned here; empty when there is none. It stays until the next tap or key.
+   */
+  linkLostLine = '';
 
   private readonly gw: GatewayForScreens;
   private readonly appState: GatewayScreenStore;
@@ -112,9 +117,24 @@ export class MainPage extends PageBase {
         log('disconnect from ' + bleId, 'info');
       }
     };
+    const note = this.ui.getFormData(LINK_LOST_KEY);
+    if (isLinkLostNote(note)) this.ui.storeFormData(LINK_LOST_KEY, { lost: false } satisfies LinkLostNote);
     dropLinks();
     await this.reloadBtmDevices();
     dropLinks();
+    if (isLinkLostNote(note)) this.showLinkLost(note);
+  }
+
+  /** The line names the gateway by its title as the list shows it now (it may have been renamed). */
+  private showLinkLost(note: LinkLostNote): void {
+    const entry = note.bleId ? this.btmDevices.find((d) => bleIdOf(d, this.gw.isIos) === note.bleId) : undefined;
+    const title = entry ? btmDevTitle(entry) : (note.bleId ?? '');
+    this.linkLostLine = this.t('The_connection_to_{0}_was_lost').replace('{0}', title);
+  }
+
+  /** The next tap or key on the list takes the link-lost line away. */
+  dismissLinkLost(): void {
+    if (this.linkLostLine !== '') this.linkLostLine = '';
   }
 
   destroyed(): void {
@@ -291,12 +311,31 @@ export class MainPage extends PageBase {
     this.ui.navigate(RoutePath.editBtmPage, { props: { iBtmDev: entry, iEditingBtmDevIndex: index } });
   }
 
-  /** Swipe action "Delete": asks, removes the entry and reads the list again. */
+  /** The row's menu button: "Edit" and "Delete" without a swipe (keyboards cannot swipe). */
+  openRowMenu(index: number): void {
+    const entry = this.btmDevices[index];
+    if (!entry) return;
+    this.showActions([
+      [
+        { text: this.t('Edit'), onClick: () => this.editBtmDev(index) },
+        { text: this.t('Delete'), color: DANGER_COLOR, onClick: () => this.deleteBtmDev(index) },
+      ],
+      [{ text: this.t('Cancel') }],
+    ]);
+  }
+
+  /** The row menu's accessible name: what it offers, for which gateway. */
+  rowMenuLabel(entry: BtmDevEntry | undefined): string {
+    return this.t('Edit_or_delete_{0}').replace('{0}', btmDevTitle(entry));
+  }
+
+  /** Swipe action or row menu "Delete": asks (naming the gateway), removes the entry and reads the list again. */
   deleteBtmDev(index: number): void {
     const entry = this.btmDevices[index];
     if (!entry) return;
     this.ui.confirm({
-      text: this.t('Are_you_sure_you_want_to_delete?'),
+      text: `${this.t('Are_you_sure_you_want_to_delete?')}\n${btmDevTitle(entry)}`,
+      danger: true,
       onOk: () => void this.removeEntry(entry),
       onCancel: () => this.closeAllSwipeouts(),
     });

@@ -13,6 +13,7 @@ import type {
   UiButton,
   UiServices,
 } from '../UiServices';
+import { DANGER_COLOR } from '../UiServices';
 
 /** One recorded call: the operation's name and its arguments (callbacks left out). */
 export interface UiCall {
@@ -27,6 +28,8 @@ export interface RecordedDialog {
   readonly text: string;
   /** The field's text (prompts). */
   value: string;
+  /** What the field's counter shows, when it has one. */
+  counterText?: string;
   readonly buttons: readonly UiButton[];
   /** True once it has gone away. */
   closed: boolean;
@@ -37,6 +40,7 @@ interface LiveDialog extends RecordedDialog {
   onCancel?: (value: string) => void;
   onClose?: () => void;
   filter?: (text: string) => string;
+  counter?: (text: string) => string;
 }
 
 /** A scripted answer to a text field dialog: the edits typed one after the other, then a press. */
@@ -159,6 +163,7 @@ export class RecordingUiServices implements UiServices {
   edit(text: string): string {
     const d = this.expectOpen(['prompt', 'textField']);
     d.value = d.filter ? d.filter(text) : text;
+    if (d.counter) d.counterText = d.counter(d.value);
     return d.value;
   }
 
@@ -213,10 +218,16 @@ export class RecordingUiServices implements UiServices {
 
   confirm(options: ConfirmOptions): void {
     this.record('confirm', options.text);
+    const danger = options.danger === true;
     this.show({
       kind: 'confirm',
       title: '',
       text: options.text,
+      // The two answers as shown: a destructive OK in the danger colour, Cancel then the prominent one.
+      buttons: [
+        { text: 'Cancel', bold: danger },
+        danger ? { text: 'OK', color: DANGER_COLOR } : { text: 'OK', bold: true },
+      ],
       onOk: options.onOk ? () => options.onOk?.() : undefined,
       onCancel: options.onCancel ? () => options.onCancel?.() : undefined,
       onClose: options.onClose,
@@ -237,6 +248,8 @@ export class RecordingUiServices implements UiServices {
       text: options.text,
       value: options.value,
       filter: options.filter,
+      counter: options.counter,
+      counterText: options.counter?.(options.value),
       onOk: options.onOk,
       onCancel: options.onCancel,
     });

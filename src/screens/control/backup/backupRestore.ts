@@ -23,7 +23,7 @@ import {
   type GatewayBackup,
   type RestoreReport,
 } from '../../../services/backup';
-import { reloadAfterGatewayChange } from '../menu/initialise';
+import { reloadAfterGatewayChange } from '../menu/reloadAfterChange';
 import { closeSidePanel, type MenuHost } from '../menu/menuHost';
 
 const log = (message: unknown, category?: string): void => Logger.log(message, category);
@@ -61,8 +61,8 @@ export async function openBackupRestore(host: BackupHost, deps: BackupDeps = {})
   });
 }
 
-/** Reads the backup, then saves it after "Please save backup file"; any failure saves nothing. */
-export async function backUp(host: BackupHost, deps: BackupDeps = {}): Promise<void> {
+/** Reads the backup, then saves it after "Please save backup file"; any failure saves nothing. True once saved. */
+export async function backUp(host: BackupHost, deps: BackupDeps = {}): Promise<boolean> {
   const now = deps.now ?? new Date();
   let backup: GatewayBackup;
   try {
@@ -76,7 +76,7 @@ export async function backUp(host: BackupHost, deps: BackupDeps = {}): Promise<v
     log(e, 'ex');
     const why = e instanceof UnrestorableBackupError ? [host.t('Backup_unrestorable'), words(host, e.problem)] : [];
     host.showAlert([host.t('Backup_failed!'), ...why].join('\n'));
-    return;
+    return false;
   }
   host.hidePreloader();
   await new Promise<void>((resolve) => host.showAlert(host.t('Please_save_backup_file'), resolve));
@@ -85,7 +85,9 @@ export async function backUp(host: BackupHost, deps: BackupDeps = {}): Promise<v
   } catch (e) {
     log(e, 'ex');
     host.showAlert(host.t('Backup_failed!'));
+    return false;
   }
+  return true;
 }
 
 /** The picked file, checked through; a refusal names its first problem and nothing is sent. */

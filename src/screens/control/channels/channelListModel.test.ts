@@ -178,11 +178,21 @@ describe('checkboxes', () => {
     expect([r.host.isMultiCheckMode, r.host.channelItems.every((i) => i.checked)]).toEqual([false, true]);
   });
 
+  it('says under the header what "NC" means and how to take a channel in, while any row shows it', async () => {
+    await channelTab();
+    expect(list.ncHint).toBe('');
+    list.multiCheckModeChanged(true);
+    expect(list.ncHint).toMatch(/^NC: the channel is not in the scene .*tick it, set its level and store the scene with \+\.$/);
+    for (const item of list.rows) list.itemCheckChanged(item, true);
+    expect(list.ncHint).toBe('');
+  });
+
   it('follows the page when a status report turns Independent Store on, keeping the marks the report set', async () => {
     await channelTab();
     r.host.item('Porch').checked = false;
     r.host.isMultiCheckMode = true;
     expect(list.isMultiCheckMode).toBe(true);
+    expect(list.ncHint).not.toBe('');
     expect(r.host.channelItems.filter((i) => !i.checked).map((i) => i.name)).toEqual(['Porch']);
   });
 });

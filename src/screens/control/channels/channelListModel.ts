@@ -50,6 +50,14 @@ export class ChannelListModel {
     return this.host.isMultiCheckMode;
   }
 
+  /**
+   * The line under the header that says what "NC" and the greyed controls mean and how to take a
+   * channel into the scene: shown while any row shows "NC".
+   */
+  get ncHint(): string {
+    return this.rows.some((item) => !item.checked) ? this.host.t('Channel_NC_hint') : '';
+  }
+
   /** No entries at all (and nothing loading): the tab offers the device search instead. */
   get showSearchButton(): boolean {
     return this.host.channelItems.length === 0 && !this.host.isReloadingData;

@@ -1,6 +1,7 @@
 // The side menu on the simulated "BRVT-BTM Living": the entries, the ways to other pages, the
 // remark, the password and the initialisation.
 import { afterEach, describe, expect, it } from 'vitest';
+import { DANGER_COLOR } from '../../../app';
 import { unanswered } from '../../../sim';
 import { createControlRig, type ControlRig } from '../testing/controlRig';
 
@@ -154,14 +155,23 @@ describe('"Modify Password"', () => {
 });
 
 describe('"Initialize BLE Panel"', () => {
-  it('asks twice, initialises, and after "Initialization completed" reads the empty gateway again', async () => {
-    rig = await createControlRig({ script: { confirm: [true, true] } });
+  const QUESTION = 'Are you sure you want to initialize?\nBack up the panel first: initializing erases all its scenes, devices and timers.';
+
+  it('asks (Backup first, OK in the danger colour), asks again, initialises, and after "Initialization completed" reads the empty gateway again', async () => {
+    rig = await createControlRig({ script: { custom: ['OK'], confirm: [true] } });
     const r = rig;
     await r.enter();
     await r.run(r.page.initializeBleGateway());
     await r.until('initialised', () => r.texts().includes('Initialization completed'), 30_000);
+    const [question, second] = r.ui.dialogs.filter((d) => d.kind !== 'preloader');
+    expect(question.buttons.map((b) => [b.text, b.color, b.bold === true])).toEqual([
+      ['Backup', undefined, false],
+      ['Cancel', undefined, true],
+      ['OK', DANGER_COLOR, false],
+    ]);
+    expect(second.buttons.find((b) => b.text === 'OK')?.color).toBe(DANGER_COLOR);
     expect(r.ui.dialogs.filter((d) => d.kind === 'preloader').map((d) => d.title)).toContain('Initializing');
-    expect(r.texts()).toEqual(['Are you sure you want to initialize?', 'All data will be initialized. Are you sure?', 'Initialization completed']);
+    expect(r.texts()).toEqual([QUESTION, 'All data will be initialized. Are you sure?', 'Initialization completed']);
     expect(r.page.sceneBtns).toHaveLength(6);
     r.ui.dismissAlert();
     await r.until('reloaded', () => r.page.sceneBtns.length === 0 && !r.page.isReloadingData, 30_000);
@@ -169,11 +179,29 @@ describe('"Initialize BLE Panel"', () => {
     expect(r.page.tabSceneIsSelected).toBe(true);
   });
 
+  it('"Backup" saves the backup file first, then asks again; nothing is initialised until OK', async () => {
+    rig = await createControlRig({ script: { custom: ['Backup'] } });
+    const r = rig;
+    await r.enter();
+    r.mark();
+    await r.run(r.page.initializeBleGateway());
+    await r.until('the save prompt', () => r.ui.current?.text === 'Please save backup file', 120_000);
+    expect(r.sim.services.files.saved).toEqual([]);
+    r.ui.dismissAlert();
+    await r.until('asked again', () => r.ui.current?.kind === 'custom', 30_000);
+    expect(r.sim.services.files.saved.map((f) => f.name)).toEqual([expect.stringMatching(/^BRVT-BTM-Living-.*\.json$/)]);
+    expect(r.ui.current?.text).toBe(QUESTION);
+    r.ui.tap('Cancel');
+    await r.advance(500);
+    expect(r.framesSinceMark(49)).toEqual([]);
+    expect(r.ui.current).toBeNull();
+  });
+
   it.each([
-    { answers: [false], asked: 1 },
-    { answers: [true, false], asked: 2 },
-  ])('a "Cancel" at question $asked sends nothing', async ({ answers, asked }) => {
-    rig = await createControlRig({ script: { confirm: answers } });
+    { script: { custom: ['Cancel'] }, asked: 1 },
+    { script: { custom: ['OK'], confirm: [false] }, asked: 2 },
+  ])('a "Cancel" at question $asked sends nothing', async ({ script, asked }) => {
+    rig = await createControlRig({ script });
     await rig.enter();
     rig.mark();
     await rig.run(rig.page.initializeBleGateway());
@@ -183,7 +211,7 @@ describe('"Initialize BLE Panel"', () => {
   });
 
   it('no acknowledgement says "Initialization Error!"', async () => {
-    rig = await createControlRig({ script: { confirm: [true, true] } });
+    rig = await createControlRig({ script: { custom: ['OK'], confirm: [true] } });
     await rig.enter();
     rig.living.use(unanswered('no initialise', [49]));
     await rig.run(rig.page.initializeBleGateway());

@@ -12,6 +12,7 @@ export type MenuPageServices = Pick<
   | 'msg'
   | 'showAlert'
   | 'showConfirm'
+  | 'showDestructiveConfirm'
   | 'showPreloader'
   | 'showPreloaderAsync'
   | 'hidePreloader'

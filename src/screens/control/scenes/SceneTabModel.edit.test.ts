@@ -1,6 +1,7 @@
 // Renaming a scene, choosing its icon and deleting it, on the simulated "BRVT-BTM Living"
 // (scenes 1–6, the first four built in).
 import { afterEach, describe, expect, it } from 'vitest';
+import { DANGER_COLOR } from '../../../app';
 import { createSceneRig, type SceneRig, type SceneRigOptions } from './testing/sceneTestHost';
 import { ignoreRemoves, ignoreSceneReads, ignoreSceneRecordWrites } from './testing/sceneFaults';
 
@@ -95,7 +96,9 @@ describe('deleting a scene', () => {
   it('asks, removes real index 5 leaving 5 records, then reads every record again', async () => {
     const r = await sceneTab({ script: { confirm: [true] } });
     await r.run(r.scenes.deleteScene(DINNER));
-    expect(r.ui.dialogs[0]).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?' });
+    // The question names the scene; its OK is the danger answer.
+    expect(r.ui.dialogs[0]).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?\nDinner' });
+    expect(r.ui.dialogs[0].buttons.map((b) => [b.text, b.color])).toEqual([['Cancel', undefined], ['OK', DANGER_COLOR]]);
     const removes = r.living.received.frames.filter((f) => f.type === 50);
     expect(removes).toHaveLength(1);
     expect(r.storedScenes().map((s) => s?.name)).toEqual(['All On', 'All Off', 'Relax', 'Movie', '晚安 Good Night']);
@@ -109,7 +112,7 @@ describe('deleting a scene', () => {
   it.each([0, 3])('refuses built-in scene %i after the question, sending nothing', async (position) => {
     const r = await sceneTab({ script: { confirm: [true] } });
     await r.run(r.scenes.deleteScene(position));
-    expect(r.texts()).toEqual(['Are you sure to you want to delete?', 'This is built-in scene. It cannot be deleted!']);
+    expect(r.texts()).toEqual([`Are you sure to you want to delete?\n${NAMES[position]}`, 'This is built-in scene. It cannot be deleted!']);
     expect(r.living.received.frames).toEqual([]);
     expect(r.host.sceneBtns.map((b) => b.name)).toEqual(NAMES);
   });

@@ -1,5 +1,6 @@
 // The scene tab's recall and menus, on the simulated "BRVT-BTM Living" (six scenes, four built in).
 import { afterEach, describe, expect, it } from 'vitest';
+import { DANGER_COLOR } from '../../../app';
 import type { SimulatedBusNetwork } from '../../../sim';
 import { createSceneRig, type SceneRig, type SceneRigOptions } from './testing/sceneTestHost';
 
@@ -86,7 +87,7 @@ describe('the long-press menu of a tile', () => {
     r.scenes.showDlgEditSceneNameAndIcon(position);
     expect(r.ui.current).toMatchObject({ kind: 'custom', title: r.host.sceneBtns[position].name, text: '' });
     expect(buttonsOf(r)).toEqual(['Edit Scene Name', 'Edit Scene Icon', ...(del ? ['Delete'] : []), 'Cancel']);
-    if (del) expect(r.ui.current?.buttons.find((b) => b.text === 'Delete')?.color).toBe('red');
+    if (del) expect(r.ui.current?.buttons.find((b) => b.text === 'Delete')?.color).toBe(DANGER_COLOR);
   });
 
   it('opens nothing for a position without a tile', async () => {
@@ -113,7 +114,7 @@ describe('the long-press menu of a tile', () => {
     const r = await sceneTab({ script: { custom: ['Delete'] } });
     r.scenes.showDlgEditSceneNameAndIcon(5);
     await r.advance(10);
-    expect(r.ui.current).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?' });
+    expect(r.ui.current).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?\n晚安 Good Night' });
   });
 });
 

@@ -4,6 +4,7 @@
 // of instances over one host behave as one.
 import { Logger } from '../../../base/Logger';
 import type { UiButton } from '../../../app/ui/UiServices';
+import { DANGER_COLOR } from '../../../app/ui/UiServices';
 import type { SceneTabHost } from './sceneTabHost';
 import { addNewScene } from './sceneAdd';
 import { deleteScene, dlgIconPickerSelected, editSceneIcon, editSceneName } from './sceneEdit';
@@ -74,7 +75,7 @@ export class SceneTabModel {
       { text: host.t('Edit_Scene_Icon'), onClick: () => this.editSceneIcon(position, btn.icon) },
     ];
     if (position >= (host.btmDev.buttonCount ?? 0)) {
-      buttons.push({ text: host.t('Delete'), color: 'red', onClick: () => void this.deleteScene(position) });
+      buttons.push({ text: host.t('Delete'), color: DANGER_COLOR, onClick: () => void this.deleteScene(position) });
     }
     buttons.push({ text: host.t('Cancel') });
     host.showDialog({ title: btn.name, text: '', buttons, verticalButtons: true });

@@ -87,10 +87,11 @@ export async function dlgIconPickerSelected(host: SceneTabHost, position: number
 
 /** Asks, refuses the built-in scenes, removes the record in the gateway, then reloads every record. */
 export function deleteScene(host: SceneTabHost, position: number): Promise<void> {
-  if (!host.sceneBtns[position]) return Promise.resolve();
+  const btn = host.sceneBtns[position];
+  if (!btn) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    host.showConfirm(
-      host.t('Are_you_sure_you_want_to_delete?'),
+    host.showDestructiveConfirm(
+      `${host.t('Are_you_sure_you_want_to_delete?')}\n${btn.name}`,
       () => void removeScene(host, position).finally(resolve),
       () => resolve(),
     );

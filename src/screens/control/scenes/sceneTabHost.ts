@@ -29,6 +29,7 @@ export type SceneTabPageServices = Pick<
   | 'hidePreloader'
   | 'showAlert'
   | 'showConfirm'
+  | 'showDestructiveConfirm'
   | 'closeOpenDialog'
   | 'showDialog'
   | 'showActions'

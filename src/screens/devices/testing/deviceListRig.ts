@@ -4,6 +4,7 @@
 // the bus and a log file of the test's own are at hand.
 import { expect } from 'vitest';
 import { listedRecords, parseBusFrame, type BusCommandFrame, type SimBusDevice, type SimulatedBusDeviceOptions } from '../../../sim';
+import { DANGER_COLOR } from '../../../app';
 import { createControlRig, type ControlRig, type ControlRigOptions } from '../../control/testing/controlRig';
 import { BtmQuarnDevListPage } from '../BtmQuarnDevListPage';
 
@@ -100,9 +101,10 @@ export async function createDeviceListRig(options: DeviceListRigOptions = {}): P
     expect(control.ui.current?.text).toBe('Are you sure you want to search again?');
     control.ui.pressOk();
     expect(control.ui.current?.text).toBe('Clear current devices in the list?');
-    expect(control.ui.current?.buttons.map((b) => [b.text, b.bold === true])).toEqual([
-      ['No', false],
-      ['Yes', true],
+    // Keeping the list is the prominent answer, clearing it the danger one.
+    expect(control.ui.current?.buttons.map((b) => [b.text, b.bold === true, b.color])).toEqual([
+      ['No', true, undefined],
+      ['Yes', false, DANGER_COLOR],
     ]);
     control.ui.tap(clear ? 'Yes' : 'No');
     return rig.untilAlert();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityTable } from '../cityTable';
 import { AstroCalc } from '../AstroCalc';
+import { DANGER_COLOR } from '../../../app';
 import { AstroClockPage } from './AstroClockPage';
 import { DlgSelectCity } from './DlgSelectCity';
 import { AstroType, createAstroRig, type AstroRig } from './testing/astroRig';
@@ -49,6 +50,8 @@ describe('AstroClockPage "Calculate/Save"', () => {
     const expected = AstroCalc.calcSunDataAllYear(2024, 121.52, 25.03).sunRiseAndSet;
     expect(stored()).toEqual(expected);
     expect(stored().slice(0, 6)).toEqual([6, 38, 44, 17, 15, 26]);
+    // Today (1 January) shows the new table's times.
+    expect([page.todaySunrise, page.todaySunset]).toEqual(['06:38', '17:15']);
 
     const at = rig.gateway.received.ofType(AstroType.writeTable).map((f) => f.at);
     expect(at.slice(1).every((t, i) => t - at[i] >= 300)).toBe(true);
@@ -142,10 +145,22 @@ describe('AstroClockPage table write failures', () => {
 });
 
 describe('AstroClockPage test table', () => {
-  it('at 23:50, without a question: every day sunrise 23:50:00, sunset 00:20:00', async () => {
-    const page = await astroPage({}, new Date(2024, 4, 3, 23, 50, 30));
+  const OVERWRITE = "This overwrites the panel's whole sunrise and sunset table: every day's sunrise becomes the present time and its sunset 30 minutes later.";
+
+  it('asks first, OK in the danger colour; Cancel writes nothing', async () => {
+    const page = await astroPage({ confirm: [false] }, new Date(2024, 4, 3, 23, 50, 30));
+    const before = stored();
     await rig.run(page.testSet());
-    expect(rig.texts()).toEqual([]);
+    expect(rig.ui.dialogs[0]).toMatchObject({ kind: 'confirm', text: OVERWRITE });
+    expect(rig.ui.dialogs[0].buttons.map((b) => [b.text, b.color])).toEqual([['Cancel', undefined], ['OK', DANGER_COLOR]]);
+    expect([tableWrites(), stored()]).toEqual([[], before]);
+  });
+
+  it('at 23:50, after OK: every day sunrise 23:50:00, sunset 00:20:00, and today shows it', async () => {
+    const page = await astroPage({ confirm: [true] }, new Date(2024, 4, 3, 23, 50, 30));
+    await rig.run(page.testSet());
+    expect(rig.texts()).toEqual([OVERWRITE]);
+    expect([page.todaySunrise, page.todaySunset]).toEqual(['23:50', '00:20']);
     expect(tableWrites()).toHaveLength(36);
     expect(stored()).toEqual(Array.from({ length: TABLE_LENGTH / 6 }, () => [23, 50, 0, 0, 20, 0]).flat());
     // The present and the later hour and minute, logged one by one.

@@ -212,8 +212,17 @@ export class AstroClockPage extends PageBase {
     await this.writeYearTableAsync(gatewaySunTable(new Date().getFullYear(), position.lon, position.lat));
   }
 
-  /** The test button: every day's sunrise is the present minute, sunset half an hour later. */
+  /**
+   * The test button: every day's sunrise is the present minute, sunset half an hour later. One tap
+   * would overwrite the whole year's table, so it asks first (OK is the danger answer).
+   */
   testSet(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.showDestructiveConfirm(this.t('Astro_test_overwrites_the_year'), () => void this.writeTestTableAsync().finally(resolve), resolve);
+    });
+  }
+
+  private writeTestTableAsync(): Promise<void> {
     const table = testSunTable(new Date());
     for (const value of [table[0], table[1], table[3], table[4]]) Logger.log(value);
     return this.writeYearTableAsync(table);
@@ -230,6 +239,9 @@ export class AstroClockPage extends PageBase {
         },
       };
       await ownWritesOf(this.gw).run(() => writeYearTableAsync(this.gw, table, hooks), () => 'stampOnly');
+      // Today's times follow the table now stored.
+      const today = todayPosition(new Date());
+      this.todaySunData = table.slice(today, today + 6);
       this.showPreloader(this.msg.saved, SAVED_SHOWN_MS);
     } catch (e) {
       Logger.log(e, 'ex');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BtmTimerData } from '../../../gateway';
 import type { SimTimer } from '../../../sim';
+import { DANGER_COLOR } from '../../../app';
 import { createTimerRig, scenes, simTimer, type TimerRig } from '../testing/timerRig';
 import type { UiScript } from '../../../app/ui/testing/RecordingUiServices';
 import { EditBtmTimerPage, type EditBtmTimerPageProps } from './EditBtmTimerPage';
@@ -235,10 +236,13 @@ describe('EditBtmTimerPage refuses a weekday timer with no day', () => {
 });
 
 describe('EditBtmTimerPage deleting', () => {
-  it('asks "Are you sure to you want to delete?"; Cancel sends nothing', async () => {
-    const page = await editor([morning, evening], 1, { confirm: [false] });
+  it('asks "Are you sure to you want to delete?" naming the stored time and scene, OK in the danger colour; Cancel sends nothing', async () => {
+    const page = await editor([morning, evening], 2, { confirm: [false] });
+    // An edit not saved yet does not change what is deleted.
+    page.timer.hour = 9;
     page.del();
-    expect(rig.ui.current).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?' });
+    expect(rig.ui.current).toMatchObject({ kind: 'confirm', text: 'Are you sure to you want to delete?\n18:30 · Evening' });
+    expect(rig.ui.current?.buttons.find((b) => b.text === 'OK')?.color).toBe(DANGER_COLOR);
     await rig.advance(2000);
     expect([rig.timerFrames(), wentBack()]).toEqual([[], 0]);
   });

@@ -6,7 +6,7 @@ import { ownWritesOf } from '../../../services';
 import type { BtmSceneData, BtmTimerData } from '../../../gateway';
 import { Brvt } from '../../../util';
 import { appTimerGateway, type TimerGateway } from '../timerGateway';
-import { TIMER_MODES, WEEKDAY_BOXES } from '../timerTexts';
+import { TIMER_MODES, timerSceneText, timerTimeText, WEEKDAY_BOXES } from '../timerTexts';
 import { listWithEdit, listWithout } from './timerTable';
 
 export interface EditBtmTimerPageProps {
@@ -142,7 +142,13 @@ export class EditBtmTimerPage extends PageBase {
 
   /** "Delete", after the question: the gateway removes the slot and moves the later timers down. */
   del(): void {
-    this.showConfirm(this.t('Are_you_sure_you_want_to_delete?'), () => void this.deleteTimer());
+    this.showDestructiveConfirm(`${this.t('Are_you_sure_you_want_to_delete?')}\n${this.storedTimerText()}`, () => void this.deleteTimer());
+  }
+
+  /** The timer being deleted, as the list shows it: its time and scene as stored (not as edited). */
+  private storedTimerText(): string {
+    const stored = this.timerList.find((t) => t.realIndex === this.ownRealIndex) ?? this.timer;
+    return `${timerTimeText(stored)} · ${timerSceneText(stored, this.btmSceneDataArray, (key) => this.t(key))}`;
   }
 
   private async deleteTimer(): Promise<void> {
