@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { activeTileNames, CONTROL, gatewayState, waitForControlPage } from './controlSteps';
+import { activeTileNames, CONTROL, gatewayState, shoot, waitForControlPage } from './controlSteps';
 import { waitForDialog, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 import { openOnDesktop, press, settledFocus, stopNames, tabRound, tabTo, type Focus } from './keyboardSteps';
 
@@ -52,6 +52,7 @@ describe('the keyboard', () => {
     await waitForDialog(page, 'Connect to Living Room?');
     // The question takes the focus, on its first answer; nothing behind it is in reach.
     expectFocusOn(await settledFocus(page), 'Cancel', /dialog/);
+    await shoot(page, 'keyboard-dialog');
     expect(stopNames(await tabRound(page)).sort()).toEqual(['Cancel', 'OK']);
     await tabTo(page, { name: 'OK' });
     // Enter answers the focused button only: "Add" behind the question is not pressed again.
@@ -67,6 +68,7 @@ describe('the keyboard', () => {
     await press(page, 'Enter');
     await page.waitForFunction(() => document.querySelector('.btm-control-page #tab-scene .scene-tile.active .scene-tile-name')?.textContent?.trim() === 'All On', undefined, { timeout: 10_000 });
     expect(await activeTileNames(page)).toEqual(['All On']);
+    await shoot(page, 'keyboard-scene-tile');
     await page.waitForFunction(
       () => ((window.__sim?.gateways[0]?.state as unknown as { channelLevels: number[] }).channelLevels ?? [])[2] === 255,
       undefined,
@@ -86,12 +88,14 @@ describe('the keyboard', () => {
       { timeout: 10_000 },
     );
     expect((await levels(page))[2]).toBe(125);
+    await shoot(page, 'keyboard-slider');
 
     // The side menu takes the focus; Escape closes it and gives the focus back to the menu button.
     await tabTo(page, { selector: `${CONTROL} .control-menu-link` }, { backwards: true });
     await press(page, 'Enter', 600);
     await page.locator('.panel.control-side-panel.panel-in').waitFor();
     expectFocusOn(await settledFocus(page), 'Astro Clock', /control-side-panel/);
+    await shoot(page, 'keyboard-side-panel');
     expect(stopNames(await tabRound(page))).toEqual(expect.arrayContaining(['Astro Clock', 'Device List', 'Exit BLE Panel', 'More']));
     await press(page, 'Escape', 600);
     expect(await page.locator('.panel.control-side-panel.panel-in').count()).toBe(0);

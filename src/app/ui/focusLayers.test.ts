@@ -65,6 +65,17 @@ describe('what stands in front', () => {
     expect([...behind].map((el) => el.className).sort()).toEqual([...expected].sort());
   });
 
+  it("leaves a popup's own page alone: it is the popup's content, not a page behind", () => {
+    document.body.innerHTML = SHELL;
+    const popup = document.createElement('div');
+    popup.className = 'popup';
+    popup.innerHTML = '<div class="view"><div class="page city"><select class="city-select"></select></div></div>';
+    $('.framework7-root').append(popup);
+    expect([...elementsBehind(document.body, null)].map((el) => el.className)).toEqual(['page gateway-list page-previous']);
+    popup.classList.add('modal-in');
+    expect([...elementsBehind(document.body, popup)].map((el) => el.className)).not.toContain('page city');
+  });
+
   it('takes the focus on a field first, else a button, else the layer itself', () => {
     document.body.innerHTML = SHELL;
     const dialog = openDialog('<button class="ok">OK</button><input class="name">');

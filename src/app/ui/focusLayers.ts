@@ -40,14 +40,17 @@ export function frontLayer(root: ParentNode): HTMLElement | null {
  * another layer, the backdrop). Nothing that holds the front layer is ever among them.
  */
 export function elementsBehind(body: HTMLElement, front: HTMLElement | null): Set<HTMLElement> {
-  const behind = new Set<HTMLElement>(body.querySelectorAll<HTMLElement>(BEHIND_SELECTOR));
+  // Only in a navigating view (one with a current page): a popup's own page is never behind.
+  const behind = new Set<HTMLElement>(
+    [...body.querySelectorAll<HTMLElement>(BEHIND_SELECTOR)].filter((el) => el.parentElement?.querySelector(':scope > .page-current, :scope > .navbar-current')),
+  );
   if (front) {
     for (let node: HTMLElement = front; node !== body && node.parentElement; node = node.parentElement) {
       for (const sibling of node.parentElement.children) {
         if (sibling !== node && sibling instanceof HTMLElement && !NEVER_INERT.has(sibling.tagName)) behind.add(sibling);
       }
     }
-    for (const el of behind) if (el.contains(front)) behind.delete(el);
+    for (const el of behind) if (el.contains(front) || front.contains(el)) behind.delete(el);
   }
   return behind;
 }
