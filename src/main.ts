@@ -20,6 +20,7 @@ import {
   createF7UiServices,
   createI18n,
   demoPhone,
+  followLanguageInDocument,
   gateway,
   installUiServices,
   registerLifecycleEvents,
@@ -95,6 +96,8 @@ async function showUnsupportedBrowser(): Promise<void> {
 
 async function boot(): Promise<void> {
   fixScaleInWebView(document, Capacitor.isNativePlatform());
+  // <html lang> names the language of the texts from the moment one is chosen.
+  followLanguageInDocument(document.documentElement);
   const platformKind = await installChosenPlatform();
   if (platformKind === 'unsupported') {
     await showUnsupportedBrowser();

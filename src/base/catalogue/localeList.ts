@@ -11,3 +11,16 @@ export type LocaleCode = keyof typeof localeList;
 export function isLocaleCode(code: unknown): code is LocaleCode {
   return typeof code === 'string' && Object.hasOwn(localeList, code);
 }
+
+/** The language tag of each table, as a document's `lang` names it (BCP 47): the Chinese tables
+ *  differ in script, not in region. */
+export const languageTags = Object.freeze({
+  en: 'en',
+  cht: 'zh-Hant',
+  chs: 'zh-Hans',
+} as const satisfies Record<LocaleCode, string>);
+
+/** The language tag of a locale code; anything but a known code is English, as the lookup treats it. */
+export function languageTagOf(code: unknown): string {
+  return isLocaleCode(code) ? languageTags[code] : languageTags.en;
+}

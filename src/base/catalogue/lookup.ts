@@ -6,6 +6,7 @@ import { isLocaleCode, type LocaleCode } from './localeList';
 let currentLocale: LocaleCode = 'en';
 let currentTable: CatalogueTable = en;
 let currentAppTable: CatalogueTable = appTextsEn;
+const localeListeners = new Set<(code: LocaleCode) => void>();
 
 const codeInUse = (code: string): LocaleCode => (isLocaleCode(code) ? code : 'en');
 
@@ -23,7 +24,18 @@ export function setLocale(code: string): LocaleCode {
   currentLocale = next;
   currentTable = table;
   currentAppTable = loadedAppTable(next) ?? {};
+  for (const listener of localeListeners) listener(currentLocale);
   return currentLocale;
+}
+
+/**
+ * Calls `listener` with the language in use now and again each time one is chosen. Returns the
+ * function that stops it.
+ */
+export function followLocale(listener: (code: LocaleCode) => void): () => void {
+  localeListeners.add(listener);
+  listener(currentLocale);
+  return () => localeListeners.delete(listener);
 }
 
 /** Fetches the language's table when needed, then chooses the language as setLocale does. */
