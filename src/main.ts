@@ -5,6 +5,7 @@ import Framework7 from './app/ui/framework7Setup';
 import Framework7Vue, { f7 } from 'framework7-vue';
 import { Capacitor } from '@capacitor/core';
 import './styles/theme.css';
+import './styles/dialog.css';
 import App from './App.vue';
 import BluetoothUnavailable from './screens/common/BluetoothUnavailable.vue';
 import { installPlatform, platform } from './platform';

@@ -36,6 +36,7 @@ export const appTextsChs: Readonly<Record<string, string>> = Object.freeze({
   Demo_banner: '演示：模拟网关',
   Leave_demo: '离开',
   No_panel_yet_try_the_demo: '还没有 BLE 面板？可先在模拟环境中试用本应用。',
+  No_panel_in_the_list_tap_Search: '列表中还没有 BLE 面板。请点下方的“搜索”，找到您的面板后添加。',
   Protocol_Inspector: '通信协议查看器',
   Inspector_all_directions: '全部',
   Inspector_sent: '已发送',

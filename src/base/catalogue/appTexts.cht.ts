@@ -36,6 +36,7 @@ export const appTextsCht: Readonly<Record<string, string>> = Object.freeze({
   Demo_banner: '示範：模擬閘道器',
   Leave_demo: '離開',
   No_panel_yet_try_the_demo: '還沒有 BLE 面板？可先在模擬環境中試用本應用程式。',
+  No_panel_in_the_list_tap_Search: '清單中還沒有 BLE 面板。請點下方的「搜尋」，找到您的面板後加入。',
   Protocol_Inspector: '通訊協定檢視器',
   Inspector_all_directions: '全部',
   Inspector_sent: '已傳送',

@@ -37,6 +37,7 @@ export const appTextsEn: Readonly<Record<string, string>> = Object.freeze({
   Demo_banner: 'Demo: simulated gateways',
   Leave_demo: 'Leave',
   No_panel_yet_try_the_demo: 'No BLE panel yet? Try the app on a simulated installation first.',
+  No_panel_in_the_list_tap_Search: 'No BLE panel in the list yet. Tap "Search" below to find your panel and add it.',
   Protocol_Inspector: 'Protocol Inspector',
   Inspector_all_directions: 'All',
   Inspector_sent: 'Sent',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appTexts } from './appTexts';
+import { chs } from './chs';
 import { cht } from './cht';
+import { en } from './en';
 
 const APP_KEYS = [
   'Web_Bluetooth_is_not_available_in_this_browser',
@@ -34,6 +36,7 @@ const APP_KEYS = [
   'Demo_banner',
   'Leave_demo',
   'No_panel_yet_try_the_demo',
+  'No_panel_in_the_list_tap_Search',
   'Protocol_Inspector',
   'Inspector_all_directions',
   'Inspector_sent',
@@ -162,6 +165,14 @@ describe('app texts', () => {
       expect(table['Web_Bluetooth_is_not_available_in_this_browser']).toContain('Chrome');
       expect(table['Web_Bluetooth_chooser_hint']).toContain('Chrome');
     }
+  });
+
+  it.each([
+    ['en', en],
+    ['cht', cht],
+    ['chs', chs],
+  ] as const)('point the empty gateway list at the search tab by its own label (%s)', (locale, catalogue) => {
+    expect(appTexts[locale]['No_panel_in_the_list_tap_Search']).toContain(catalogue['Search']);
   });
 
   it('cannot be changed by callers', () => {

@@ -420,6 +420,17 @@ describe('MainPage offering the demo', () => {
     expect(page.offersDemo(false)).toBe(false);
   });
 
+  it('says how to add a first gateway (the demo running or not) only while the list was read empty', async () => {
+    rig = await createScreenRig({ init: false });
+    const page = new MainPage(rig.deps);
+    expect(page.listIsEmpty).toBe(false); // not read yet
+    await rig.run(page.startUp());
+    expect(page.listIsEmpty).toBe(true);
+    await rig.register(livingRoom(rig));
+    await rig.run(page.enteredBackward());
+    expect(page.listIsEmpty).toBe(false);
+  });
+
   it('does not offer it when the saved gateways cannot be read (they may well exist)', async () => {
     const store = createTestTextStore();
     const page = await startedPage({}, async (r) => {
@@ -429,5 +440,6 @@ describe('MainPage offering the demo', () => {
     });
     expect(page.btmDevices).toEqual([]);
     expect(page.offersDemo(false)).toBe(false);
+    expect(page.listIsEmpty).toBe(false);
   });
 });

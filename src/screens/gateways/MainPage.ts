@@ -73,8 +73,13 @@ export class MainPage extends PageBase {
   }
 
   /** The way into the demo: outside it, once the registry has been read and holds no gateway. */
+  /** The registry was read and holds no gateway: the list says how to add a first one (Search). */
+  get listIsEmpty(): boolean {
+    return this.registryLoaded && !this.registryUnreadable && this.btmDevices.length === 0;
+  }
+
   offersDemo(demoRunning: boolean): boolean {
-    return !demoRunning && this.registryLoaded && !this.registryUnreadable && this.btmDevices.length === 0;
+    return !demoRunning && this.listIsEmpty;
   }
 
   /** The gateway's Bluetooth id, shown small under the title; "not yet found" for one brought from another phone. */
