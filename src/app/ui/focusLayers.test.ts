@@ -13,6 +13,7 @@ const SHELL = `
         <div class="page control page-current">
           <div class="navbar"><a href="#" class="menu">Menu</a></div>
           <div class="panel panel-left"><a href="#" class="entry">Astro Clock</a><a href="#" class="entry">Exit</a></div>
+          <div class="panel-backdrop"></div>
           <div class="page-content"><button class="tile">All On</button></div>
         </div>
       </div>
@@ -58,6 +59,7 @@ describe('what stands in front', () => {
 
   it.each([
     ['nothing open: the page behind only', null, ['page gateway-list page-previous']],
+    // Never the backdrop: a tap beside the panel closes it.
     ['the panel: the pages, the rest of the current page and the banner', '.panel', ['demo-banner', 'page gateway-list page-previous', 'navbar', 'page-content']],
   ])('with %s', (_, front, expected) => {
     document.body.innerHTML = SHELL;

@@ -37,7 +37,8 @@ export function frontLayer(root: ParentNode): HTMLElement | null {
 /**
  * The elements to make inert: the pages behind the current one and, while a layer is open, every
  * element beside the layer's line of ancestors up to the body (the current page, the demo banner,
- * another layer, the backdrop). Nothing that holds the front layer is ever among them.
+ * another layer). Nothing that holds the front layer is ever among them, and no backdrop: a tap
+ * beside a side panel, an action sheet or a popup closes it there, and a backdrop holds nothing to focus.
  */
 export function elementsBehind(body: HTMLElement, front: HTMLElement | null): Set<HTMLElement> {
   // Only in a navigating view (one with a current page): a popup's own page is never behind.
@@ -47,7 +48,7 @@ export function elementsBehind(body: HTMLElement, front: HTMLElement | null): Se
   if (front) {
     for (let node: HTMLElement = front; node !== body && node.parentElement; node = node.parentElement) {
       for (const sibling of node.parentElement.children) {
-        if (sibling !== node && sibling instanceof HTMLElement && !NEVER_INERT.has(sibling.tagName)) behind.add(sibling);
+        if (sibling !== node && sibling instanceof HTMLElement && !NEVER_INERT.has(sibling.tagName) && !isBackdrop(sibling)) behind.add(sibling);
       }
     }
     for (const el of behind) if (el.contains(front) || front.contains(el)) behind.delete(el);
@@ -55,6 +56,7 @@ export function elementsBehind(body: HTMLElement, front: HTMLElement | null): Se
   return behind;
 }
 const NEVER_INERT = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE']);
+const isBackdrop = (el: HTMLElement): boolean => [...el.classList].some((c) => c.endsWith('-backdrop'));
 
 /** Where the focus goes in a layer that opens: its first field, else its first button or link,
  *  else the layer itself (a busy indicator has nothing to press). */
@@ -142,9 +144,10 @@ export function installFocusLayers(doc: Document, options: FocusLayersOptions = 
     mark(elementsBehind(body, front));
     if (front) makeButtonsReachable(front);
     const stray = lost || !usable(focused());
-    if (front && known && stray && usable(giveBack) && front.contains(giveBack)) giveBack.focus();
-    else if (front && !front.contains(doc.activeElement)) focusTargetIn(front).focus();
-    else if (!front && stray && usable(giveBack)) giveBack.focus();
+    // Never scrolled into view: an opener in a swipe row that closed meanwhile would pull the row open.
+    if (front && known && stray && usable(giveBack) && front.contains(giveBack)) giveBack.focus({ preventScroll: true });
+    else if (front && !front.contains(doc.activeElement)) focusTargetIn(front).focus({ preventScroll: true });
+    else if (!front && stray && usable(giveBack)) giveBack.focus({ preventScroll: true });
   }
 
   function onKeyDown(e: KeyboardEvent): void {
