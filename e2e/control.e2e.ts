@@ -3,7 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
-import { addGatewayFromSearch, busyTitle, simGateway, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { addGatewayFromSearch, busyTitle, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
 import {
   CONTROL,
   activeTileNames,
@@ -15,6 +15,7 @@ import {
   showTab,
   tileNames,
   waitForControlPage,
+  dropGatewayLink,
 } from './controlSteps';
 
 const browser = useBrowser();
@@ -75,14 +76,7 @@ describe('a link that is lost', () => {
     await addGatewayFromSearch(page, GATEWAY, { connect: true });
     await waitForControlPage(page, 'Living Room');
     await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
-    await simGateway(page, GATEWAY).set('advertising', false);
-    await page.evaluate((name) => {
-      const g = window.__sim?.gateways.find((x) => x.name === name);
-      window.__sim?.central.dropLink(g?.id);
-    }, GATEWAY);
-    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
-      timeout: 10_000,
-    });
+    await dropGatewayLink(page, GATEWAY, { silent: true });
     expect(await busyTitle(page)).toBe('Connecting');
     expect(await page.locator(`${CONTROL} .btm-connect-status.is-disconnected`).count()).toBe(1);
     await page.waitForTimeout(600);

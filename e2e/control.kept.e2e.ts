@@ -4,7 +4,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, useBrowser } from './browser';
-import { addGatewayFromSearch, busyTitle, simGateway, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { addGatewayFromSearch, busyTitle, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 import {
   CONTROL,
   connectFromList,
@@ -17,6 +17,7 @@ import {
   startUpFrames,
   tileNames,
   waitForControlPage,
+  dropGatewayLink,
 } from './controlSteps';
 
 const browser = useBrowser();
@@ -134,11 +135,7 @@ describe('the control page kept under the pages above it', () => {
     await waitForScreen(page, 'Timer');
     await waitForNoBusyIndicator(page);
 
-    await simGateway(page, LIVING).set('advertising', false);
-    await page.evaluate((name) => window.__sim?.central.dropLink(window.__sim?.gateways.find((x) => x.name === name)?.id), LIVING);
-    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
-      timeout: 10_000,
-    });
+    await dropGatewayLink(page, LIVING, { silent: true });
     expect(await busyTitle(page)).toBe('Connecting');
     // First check: scan of 10 s; the next check after 4 s is the second failure in a row.
     await page.clock.runFor(16_000);

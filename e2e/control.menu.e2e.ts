@@ -19,6 +19,7 @@ import {
   sidePanelEntries,
   tileNames,
   waitForControlPage,
+  dropGatewayLink,
 } from './controlSteps';
 
 const browser = useBrowser();
@@ -137,11 +138,7 @@ describe('the zone change\'s message through a lost link', () => {
     await answer(page, 'Are you sure you want to change zone number?', 'OK');
     await waitForAlertLines(page, LINES);
     await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
-    if (!advertising) await simGateway(page, GATEWAY).set('advertising', false);
-    await page.evaluate((name) => {
-      const g = window.__sim?.gateways.find((x) => x.name === name);
-      window.__sim?.central.dropLink(g?.id);
-    }, GATEWAY);
+    await dropGatewayLink(page, GATEWAY, { silent: !advertising, waitForCheck: false });
     return opened;
   }
 
@@ -192,13 +189,7 @@ describe('"Modify Password"', () => {
     await page.locator('.dlg-modify-password .control-dlg-button.cancel').click();
 
     // Drop the link: "Connecting", then back, logged in with the new password.
-    await page.evaluate((name) => {
-      const g = window.__sim?.gateways.find((x) => x.name === name);
-      window.__sim?.central.dropLink(g?.id);
-    }, GATEWAY);
-    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
-      timeout: 10_000,
-    });
+    await dropGatewayLink(page, GATEWAY);
     await waitForNoBusyIndicator(page, 30_000);
     await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
     expect(await gatewayState<boolean>(page, GATEWAY, 'authenticated')).toBe(true);

@@ -6,6 +6,25 @@ import { SHOTS } from './shots';
 
 export const CONTROL = '.page-current.btm-control-page';
 
+/**
+ * Drops the simulated gateway's link (for good with `silent`: it stops advertising first) and, unless
+ * told not to, waits for the link check's "Connecting".
+ */
+export async function dropGatewayLink(page: Page, name: string, options: { silent?: boolean; waitForCheck?: boolean } = {}): Promise<void> {
+  await page.evaluate(
+    ([n, silent]) => {
+      const g = window.__sim?.gateways.find((x) => x.name === n);
+      if (g && silent) (g as unknown as { advertising: boolean }).advertising = false;
+      window.__sim?.central.dropLink(g?.id);
+    },
+    [name, options.silent === true] as const,
+  );
+  if (options.waitForCheck === false) return;
+  await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
+    timeout: 10_000,
+  });
+}
+
 /** Waits until the control page shows this title and its tabs, with no busy indicator left. */
 export async function waitForControlPage(page: Page, title: string): Promise<void> {
   await waitForScreen(page, title, 30_000);

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
-import { CONTROL, openSidePanel, menu, sidePanelEntries, waitForControlPage } from './controlSteps';
+import { CONTROL, openSidePanel, menu, sidePanelEntries, waitForControlPage, dropGatewayLink } from './controlSteps';
 import { addGatewayFromSearch, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
 import { downloadFrom } from './backupSteps';
 import { SHOTS } from './shots';
@@ -138,13 +138,7 @@ describe('the protocol inspector', () => {
     // A lost link: the keeper reconnects and sends the handshake three times.
     const handshakesBefore = list.filter((r) => r.headline.endsWith('0x02 handshake')).length;
     await back(page);
-    await page.evaluate((name) => {
-      const g = window.__sim?.gateways.find((x) => x.name === name);
-      window.__sim?.central.dropLink(g?.id);
-    }, GATEWAY);
-    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
-      timeout: 10_000,
-    });
+    await dropGatewayLink(page, GATEWAY);
     await waitForNoBusyIndicator(page, 30_000);
     await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
     const handshakesOnWire = await simReceivedHex(page, 2);

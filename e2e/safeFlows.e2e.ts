@@ -4,8 +4,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, openDemoOnPhoneDate, phone, useBrowser } from './browser';
-import { addGatewayFromSearch, gatewayRow, press, rowTitles, simGateway, waitForDialog, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
-import { CONTROL, menu, tileNames, waitForControlPage } from './controlSteps';
+import { addGatewayFromSearch, gatewayRow, press, rowTitles, waitForDialog, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { CONTROL, menu, tileNames, waitForControlPage, dropGatewayLink } from './controlSteps';
 import { downloadFrom, dialogLines, savedFiles, tapButton } from './backupSteps';
 import { connectDemoGateway, gatewayStores, openFromSideMenu, receivedTypes, clearReceived } from './astroSteps';
 import { dialogText, lampRow, openDeviceListFromMenu, tapDialogButton } from './devicesSteps';
@@ -104,14 +104,7 @@ describe('the gateway list', () => {
     await addGatewayFromSearch(page, GATEWAY, { connect: true });
     await waitForControlPage(page, 'Living Room');
     await page.waitForSelector(`${CONTROL} .btm-connect-status.is-connected`, { timeout: 10_000 });
-    await simGateway(page, GATEWAY).set('advertising', false);
-    await page.evaluate((name) => {
-      const g = window.__sim?.gateways.find((x) => x.name === name);
-      window.__sim?.central.dropLink(g?.id);
-    }, GATEWAY);
-    await page.waitForFunction(() => document.querySelector('.dialog.dialog-preloader.modal-in .dialog-title')?.textContent === 'Connecting', undefined, {
-      timeout: 10_000,
-    });
+    await dropGatewayLink(page, GATEWAY, { silent: true });
     await page.clock.runFor(16_000);
     await waitForList(page);
     await waitForNoBusyIndicator(page);

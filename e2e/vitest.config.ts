@@ -12,8 +12,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    // A journey mostly waits on the app's own pauses with one Chromium of its own: half the cores
-    // run journeys side by side (4 on an 8-core machine), at most 8.
-    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
+    // A journey mostly waits on the app's own pauses (a worker uses about a tenth of a core), with one
+    // Chromium of its own: two thirds of the cores run journeys side by side (5 on an 8-core machine),
+    // at most 10.
+    maxWorkers: Math.min(10, Math.max(2, Math.floor((availableParallelism() * 2) / 3))),
   },
 });
