@@ -8,13 +8,13 @@ import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './browser';
 import { dialogLines, feedFile, savedFiles, tapButton } from './backupSteps';
 import { addGatewayFromSearch, answer, gatewayRow, rowTitles, simGateway, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
+import { SHOTS } from './shots';
 
 const browser = useBrowser();
 const GATEWAY = 'BRVT-BTM Living';
 const PASSWORD = '004711';
 const PASSPHRASE = 'lamp on the hill 7';
 const JOURNEY_MS = 180_000;
-const SHOTS = process.env.SCREENSHOT_DIR ?? '/tmp';
 
 /** A phone with the gateway added under a password that is not the default. */
 async function exportingPhone(): Promise<Page> {

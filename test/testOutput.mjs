@@ -1,6 +1,7 @@
 // Where a test run writes: one git-ignored folder of the project. Screenshots of the journeys go to
 // test-output/screenshots (cleared when the journeys start); temporary files of every test, and of
-// what the tests start, go to test-output/tmp, by TMPDIR, which Node's os.tmpdir() and Chromium read.
+// what the tests start, go to test-output/tmp, by TMPDIR, which Node's os.tmpdir() and Chromium read
+// (`npm test` empties it and sets TMPDIR for its builds too).
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
