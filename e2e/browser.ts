@@ -39,14 +39,14 @@ export const PHONE_DATE = new Date(2024, 0, 1, 8, 0, 0);
 
 /**
  * Opens the app on the simulated installation at a phone viewport, collecting page errors; with
- * `clockAt`, the phone's clock starts at that time.
+ * `clockAt`, the phone's clock starts at that time ("now": runs on from now, for a journey to run through).
  */
-export async function openApp(browser: Browser, query = 'demo', viewport = phone, clockAt?: Date): Promise<OpenedApp> {
+export async function openApp(browser: Browser, query = 'demo', viewport = phone, clockAt?: Date | 'now'): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  if (clockAt) await page.clock.install({ time: clockAt });
+  if (clockAt) await page.clock.install(clockAt === 'now' ? {} : { time: clockAt });
   await page.goto(`${inject('baseUrl')}?${query}`);
   return { page, errors };
 }

@@ -1,6 +1,6 @@
 // Journeys through the control page of "BRVT-BTM Living" in Chromium, by the texts a user sees:
 // what a connection shows, a link that is lost for good, and the cached copies on a second visit.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, busyTitle, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
@@ -65,13 +65,8 @@ describe('connecting', () => {
 
 describe('a link that is lost', () => {
   it('with the gateway silent: "Connecting", then the gateway list after the second failed check', async () => {
-    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
     // The phone's clock runs as usual until the link is gone; then the keeper's checks and scans are run through.
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}?demo`);
+    const { page, errors } = await openApp(browser(), 'demo', phone, 'now');
     await waitForList(page);
     await addGatewayFromSearch(page, GATEWAY, { connect: true });
     await waitForControlPage(page, 'Living Room');
@@ -87,7 +82,7 @@ describe('a link that is lost', () => {
     await waitForNoBusyIndicator(page);
     expect(await page.locator('.btm-control-page').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });
 

@@ -1,7 +1,7 @@
 // Journeys over the control page kept in the stack while its gateway is connected: pages above it
 // come and go without a second start-up, and every entry from the gateway list starts it afresh
 // for the gateway entered.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, useBrowser } from './browser';
 import { addGatewayFromSearch, busyTitle, waitForList, waitForNoBusyIndicator, waitForScreen } from './gatewaysSteps';
@@ -119,13 +119,8 @@ describe('the control page kept under the pages above it', () => {
   });
 
   it('a link given up while the timer list is shown: the gateway list, alone in the view and taking taps', async () => {
-    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
     // The phone's clock runs as usual until the link is gone; then the keeper's checks and scans are run through.
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}?demo`);
+    const { page, errors } = await openApp(browser(), 'demo', phone, 'now');
     await waitForList(page);
     await addGatewayFromSearch(page, LIVING, { connect: true });
     await waitForControlPage(page, 'Living Room');
@@ -148,6 +143,6 @@ describe('the control page kept under the pages above it', () => {
     await page.locator('.page-current .search-tab').click();
     await waitForScreen(page, 'Search BLE Device');
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });

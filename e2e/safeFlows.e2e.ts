@@ -1,7 +1,7 @@
 // Journeys: answers that destroy something look so and name what they destroy; the gateway list's
 // Edit and Delete without a swipe; "Initialize BLE Panel" with its backup first; the astro test
 // table asked for before it is written; the line on the list after a lost link; progress counts.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, openDemoOnPhoneDate, phone, useBrowser } from './browser';
 import { addGatewayFromSearch, gatewayRow, press, rowTitles, waitForDialog, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
@@ -93,12 +93,7 @@ describe('the gateway list', () => {
   });
 
   it('after the link check gave up: a line on the list names the gateway, no dialog, until the next tap', async () => {
-    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}?demo`);
+    const { page, errors } = await openApp(browser(), 'demo', phone, 'now');
     await waitForList(page);
     expect(await page.locator('.link-lost-line').count()).toBe(0);
     await addGatewayFromSearch(page, GATEWAY, { connect: true });
@@ -115,7 +110,7 @@ describe('the gateway list', () => {
     await page.locator('.page-current .gateway-list-title').click();
     await line.waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 });
 
