@@ -10,8 +10,8 @@ import { benchOut, blankRoot, buildTo, root } from './benchBuilds.mjs';
 
 const runs = 7;
 /** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
-const GOAL_KB = 230;
-const GOAL_RATIO = 1.5;
+const GOAL_KB = 215;
+const GOAL_RATIO = 1.4;
 /** The gateway list is interactive within this on a CPU four times slower. */
 const GOAL_INTERACTIVE_X4_MS = 500;
 /** The first screen is up when its title shows. */

@@ -1,10 +1,10 @@
 // Framework7 turns every colour of the app's table into Material colour schemes when it starts (about
 // 90 ms of a phone's start-up, and the colour maths in the first load). The table never changes at run
-// time, so the build computes the same style sheet once: `virtual:framework7-theme-css` holds it, and
-// the colour maths is left out of the bundle.
+// time, so the build computes the same style sheet once: `virtual:framework7-theme.css` is it, a style
+// sheet of the first load ahead of every other, and the colour maths is left out of the bundle.
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
-export const THEME_CSS_MODULE = 'virtual:framework7-theme-css';
+export const THEME_CSS_MODULE = 'virtual:framework7-theme.css';
 const RESOLVED = `\0${THEME_CSS_MODULE}`;
 
 /** The style sheet Framework7 would inject for these colours and this Material scheme. */
@@ -28,7 +28,7 @@ export function framework7ThemeAtBuildTime(colors) {
       return null;
     },
     load(id) {
-      if (id === RESOLVED) return `export default ${JSON.stringify(framework7ThemeCss(colors))};`;
+      if (id === RESOLVED) return framework7ThemeCss(colors);
       if (id === `${RESOLVED}-no-colour-maths`) {
         return 'export function materialColors() { throw new Error("theme colours are computed at build time"); }';
       }

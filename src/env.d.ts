@@ -9,8 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
   readonly VITE_DEFAULT_BTM_PASSWORD?: string;
 }
-declare module 'virtual:framework7-theme-css' {
-  /** The theme's style sheet, computed by the build from the app's colour table. */
-  const css: string;
-  export default css;
-}
+/** The theme's style sheet, computed by the build from the app's colour table. */
+declare module 'virtual:framework7-theme.css';

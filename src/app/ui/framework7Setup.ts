@@ -1,18 +1,9 @@
-// Framework7 as the app starts it: the first load's modules, and the theme's style sheet computed by
-// the build from the app's colour table; Framework7 only puts it in place (where it would put its own).
+// Framework7 as the app starts it: the theme's style sheet, computed by the build from the app's
+// colour table and loaded ahead of every other style sheet (where Framework7 would put its own), then
+// the first load's modules. Framework7 has nothing left to compute or put in place.
+import 'virtual:framework7-theme.css';
 import Framework7 from './framework7Modules';
-import themeCss from 'virtual:framework7-theme-css';
 
-interface ColoursHost {
-  colorsStyleEl?: HTMLStyleElement;
-  setColors(): void;
-}
-(Framework7.prototype as unknown as ColoursHost).setColors = function setPrecomputedColors(this: ColoursHost) {
-  if (!this.colorsStyleEl) {
-    this.colorsStyleEl = document.createElement('style');
-    document.head.prepend(this.colorsStyleEl);
-  }
-  this.colorsStyleEl.textContent = themeCss;
-};
+(Framework7.prototype as unknown as { setColors(): void }).setColors = function themeAlreadyInPlace() {};
 
 export default Framework7;

@@ -25,8 +25,8 @@ describe('the theme computed at build time', () => {
       resolveId(id: string, importer?: string): string | null;
       load(id: string): string | null;
     };
-    const themeId = plugin.resolveId('virtual:framework7-theme-css')!;
-    expect(plugin.load(themeId)).toBe(`export default ${JSON.stringify(framework7ThemeCss(THEME_COLORS))};`);
+    const themeId = plugin.resolveId('virtual:framework7-theme.css')!;
+    expect(plugin.load(themeId)).toBe(framework7ThemeCss(THEME_COLORS));
     const maths = plugin.resolveId('./material-colors.js', '/x/node_modules/framework7/shared/utils.js')!;
     expect(plugin.load(maths)).toContain('computed at build time');
     expect(plugin.resolveId('./material-colors.js', '/x/src/other.js')).toBeNull();
