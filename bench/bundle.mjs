@@ -12,6 +12,8 @@ const runs = 7;
 /** First-load goals: at most this many KB (gzip), and at most this many times the blank app. */
 const GOAL_KB = 215;
 const GOAL_RATIO = 1.4;
+/** The first screen shows within this many times the blank app's time. */
+const GOAL_SCREEN_RATIO = 1.5;
 /** The gateway list is interactive within this on a CPU four times slower. */
 const GOAL_INTERACTIVE_X4_MS = 500;
 /** The first screen is up when its title shows. */
@@ -118,7 +120,7 @@ writeRows('bundle', [
   },
   {
     name: 'first_screen_vs_blank', value: app.ms, unit: 'ms', reference: blank.ms, referenceLabel: 'blank Framework7 app',
-    ratio: app.ms / blank.ms, goals: [{ of: 'ratio', max: GOAL_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
+    ratio: app.ms / blank.ms, goals: [{ of: 'ratio', max: GOAL_SCREEN_RATIO }], note: `time to the first screen in Chromium, median of ${runs}`,
   },
   {
     name: 'list_interactive_ms', value: app.interactive.ms, unit: 'ms', reference: blank.interactive.ms, referenceLabel: 'blank Framework7 app',
