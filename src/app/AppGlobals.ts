@@ -1,7 +1,9 @@
 // Process-wide working state. The registry and the DMX output worker belong to layers built
 // on top of this one; start-up puts them here once they exist.
 import { LogFile } from '../base/LogFile';
-import { createDmxOutWorker, type Worker } from '../services/index';
+// Straight from their files: the services' index would bring the bus discovery into the first load.
+import { createDmxOutWorker } from '../services/dmxOutput';
+import type { Worker } from '../services/Worker';
 import { gateway } from './appGateway';
 
 export const LOG_FILE_NAME = 'doviqHome.log';
