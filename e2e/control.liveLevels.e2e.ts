@@ -3,8 +3,8 @@
 // after the last of them.
 import { describe, expect, it } from 'vitest';
 import { openApp, useBrowser } from './browser';
-import { connectFromList } from './controlSteps';
-import { addGatewayFromSearch, tap, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
+import { CONTROL, connectFromList, showTab } from './controlSteps';
+import { addGatewayFromSearch, waitForList } from './gatewaysSteps';
 
 const browser = useBrowser();
 const GATEWAY = 'BRVT-BTM Living';
@@ -15,9 +15,9 @@ describe('live levels', () => {
     await waitForList(page);
     await addGatewayFromSearch(page, GATEWAY);
     await connectFromList(page, GATEWAY);
-    await tap(page, page.locator('.btm-control-page .control-tab', { hasText: 'Channel' }));
-    await waitForNoBusyIndicator(page).catch(() => undefined);
-    const hall = page.locator('.btm-control-page #tab-channel .channel-row', { has: page.locator('.channel-name', { hasText: 'Hall' }) });
+    await showTab(page, 'Channel');
+    await page.locator(`${CONTROL} #tab-channel`).waitFor({ state: 'visible', timeout: 10_000 });
+    const hall = page.locator(`${CONTROL} #tab-channel .channel-row`, { has: page.locator('.channel-name', { hasText: 'Hall' }) });
     await hall.waitFor();
 
     // 35 reports 100 ms apart, the hall (channel 3) one step brighter in each; what the hall's
