@@ -61,3 +61,34 @@ export function whenQuietForQuestion(watch: QuietWatch): Promise<void> {
 export function whenQuietForRestart(watch: QuietWatch): Promise<void> {
   return whenQuiet(() => !watch.busy(), watch.activity);
 }
+
+/** A button of the update question and the answer it gives. */
+export interface UpdateButton<A> {
+  text: string;
+  bold?: boolean;
+  answer: A;
+}
+
+/**
+ * Asks the update question once: the answer of the button pressed, or `closed` when another
+ * dialog took the question's place before an answer (it is then asked again at the next quiet moment).
+ */
+export function askUpdateQuestion<A, C>(ui: UiServices, question: { title: string; text: string; buttons: UpdateButton<A>[] }, closed: C): Promise<A | C> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (a: A | C) => {
+      if (answered) return;
+      answered = true;
+      clearInterval(watch);
+      resolve(a);
+    };
+    ui.customDialog({
+      title: question.title,
+      text: question.text,
+      buttons: question.buttons.map((b) => ({ text: b.text, bold: b.bold, onClick: () => answer(b.answer) })),
+    });
+    const watch = setInterval(() => {
+      if (ui.openDialogKind() === null) answer(closed);
+    }, UPDATE_LOOK_MS);
+  });
+}

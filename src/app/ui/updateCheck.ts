@@ -1,7 +1,7 @@
 // The over-the-air update check, run once after the ready event and again on every resume.
 import type { UpdateDialogOptions, UpdateService } from '../../platform/types';
 import type { PlatformLabel } from '../../base/PlatformUtils';
-import { UPDATE_LOOK_MS, whenQuietForQuestion, whenQuietForRestart, type QuietWatch } from './quietMoment';
+import { askUpdateQuestion, whenQuietForQuestion, whenQuietForRestart, type QuietWatch } from './quietMoment';
 import type { UiServices } from './UiServices';
 
 export interface UpdateCheckDeps {
@@ -43,24 +43,11 @@ export interface UpdateDialogDeps extends QuietWatch {
  */
 export function showUpdateDialogOn(deps: UpdateDialogDeps): (dialog: UpdateDialogOptions['updateDialog']) => Promise<void> {
   const ask = (dialog: UpdateDialogOptions['updateDialog']): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
-      const ui = deps.ui();
-      let answered = false;
-      const answer = (continued: boolean) => {
-        if (answered) return;
-        answered = true;
-        clearInterval(watch);
-        resolve(continued);
-      };
-      ui.customDialog({
-        title: dialog.title,
-        text: dialog.mandatoryUpdateMessage,
-        buttons: [{ text: dialog.mandatoryContinueButtonLabel, bold: true, onClick: () => answer(true) }],
-      });
-      const watch = setInterval(() => {
-        if (ui.openDialogKind() === null) answer(false);
-      }, UPDATE_LOOK_MS);
-    });
+    askUpdateQuestion(
+      deps.ui(),
+      { title: dialog.title, text: dialog.mandatoryUpdateMessage, buttons: [{ text: dialog.mandatoryContinueButtonLabel, bold: true, answer: true }] },
+      false,
+    );
 
   return async (dialog) => {
     do await whenQuietForQuestion(deps);

@@ -5,7 +5,7 @@
 // gateway half written. Inside the phone apps no worker is registered: the native shell serves
 // the files and brings its own updates.
 import {
-  UPDATE_LOOK_MS,
+  askUpdateQuestion,
   whenQuietForQuestion,
   whenQuietForRestart,
   type QuietWatch,
@@ -55,27 +55,18 @@ export function watchWebAppUpdates(deps: WebAppUpdateDeps): void {
 
   /** Asks once; 'closed' when another dialog took the question's place before an answer. */
   const ask = (): Promise<Answer> =>
-    new Promise((resolve) => {
-      const ui = deps.ui();
-      let answered = false;
-      const answer = (a: Answer) => {
-        if (answered) return;
-        answered = true;
-        clearInterval(watch);
-        resolve(a);
-      };
-      ui.customDialog({
+    askUpdateQuestion(
+      deps.ui(),
+      {
         title: deps.t('Update_Available'),
         text: deps.t('The_app_will_restart_after_updating'),
         buttons: [
-          { text: deps.t('Cancel'), onClick: () => answer('later') },
-          { text: deps.t('OK'), bold: true, onClick: () => answer('ok') },
+          { text: deps.t('Cancel'), answer: 'later' },
+          { text: deps.t('OK'), bold: true, answer: 'ok' },
         ],
-      });
-      const watch = setInterval(() => {
-        if (ui.openDialogKind() === null) answer('closed');
-      }, UPDATE_LOOK_MS);
-    });
+      },
+      'closed',
+    );
 
   const offer = async (): Promise<void> => {
     if (offering) return;
