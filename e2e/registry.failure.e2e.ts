@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, smallPhone, useBrowser } from './browser';
+import { openApp, phone, smallPhone, useBrowser } from './browser';
 import { addGatewayFromSearch, answer, gatewayRow, rowTitles, swipeLeft, tap, waitForList, waitForNoBusyIndicator } from './gatewaysSteps';
 import { SHOTS } from './shots';
 
@@ -76,11 +76,8 @@ async function failRegistryWrites(page: Page, on: boolean): Promise<void> {
 
 describe('saved gateways that cannot be read at start', () => {
   it('are said to be unreadable, can be read again, and are all there at the next normal start', async () => {
-    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
-    const errors: string[] = [];
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('baseUrl')}?demo`);
+    const { page, errors } = await openApp(browser());
+    const context = page.context();
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living');
     expect(await rowTitles(page)).toEqual(['BRVT-BTM Living']);
@@ -121,11 +118,8 @@ describe('saved gateways that cannot be read at start', () => {
   });
 
   it('an entry without a usable id is not listed but kept aside; a delete the store refuses says so and keeps the row', async () => {
-    const context = await browser().newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
-    const errors: string[] = [];
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('baseUrl')}?demo`);
+    const { page, errors } = await openApp(browser());
+    const context = page.context();
     await waitForList(page);
     await addGatewayFromSearch(page, 'BRVT-BTM Living');
     // A damaged store: an entry whose id is text.
